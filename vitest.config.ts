@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Logic tests run in node; a test that needs a DOM says so in its first line:
+//   // @vitest-environment happy-dom     (fast)
+//   // @vitest-environment jsdom         (faithful: DOMPurify, layout-free DOM rules)
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./src/test/setup.ts'],
+    reporters: ['default', './scripts/closing_line_reporter.ts'],
+    testTimeout: 20000,
+    pool: 'threads',
+  },
+});
