@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 //   // @vitest-environment jsdom         (faithful: DOMPurify, layout-free DOM rules)
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_BUILD__: JSON.stringify('1') },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
