@@ -1,0 +1,340 @@
+/**
+ * Strict, lossless JSON reading and writing for the whole app (value model: ./types.ts).
+ *
+ * A small reader of our own rather than a library: lossless-json keeps number kinds but builds plain
+ * JS objects, which move integer-like keys to the front and make "__proto__" special; the app needs
+ * key order kept exactly and objects that cannot touch a prototype, so objects are read into Maps.
+ */
+import { JsonDouble, JsonParseError, JsonWriteError, formatDouble } from './types';
+import type { JsonKind, JsonObject, JsonValue } from './types';
+
+/** Nesting deeper than this is refused (it would only come from a broken or hostile reply). */
+export const MAX_JSON_DEPTH = 512;
+
+/** Reads one JSON value from `text`; throws `JsonParseError` for anything but strict JSON. */
+export function parseJson(text: string): JsonValue {
+  const reader = new Reader(text);
+  reader.skipSpace();
+  const value = reader.value(0);
+  reader.skipSpace();
+  if (reader.pos < text.length) reader.fail('unexpected text after the value');
+  return value;
+}
+
+/** Like `parseJson`, but the value must be an object. */
+export function parseJsonObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new JsonParseError(`expected an object, got ${jsonKind(value)}`, 0);
+  return value;
+}
+
+/** Compact JSON text of `value` (no white space between tokens), objects in their key order. */
+export function writeJson(value: JsonValue): string {
+  const out: string[] = [];
+  write(value, out, 0);
+  return out.join('');
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value instanceof Map;
+}
+
+/** The JSON kind of a value; a plain number that is not a safe integer counts as a double. */
+export function jsonKind(value: JsonValue): JsonKind {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return 'bool';
+    case 'string':
+      return 'string';
+    case 'number':
+      return Number.isSafeInteger(value) ? 'int' : 'double';
+  }
+  if (value instanceof JsonDouble) return 'double';
+  if (Array.isArray(value)) return 'array';
+  return 'object';
+}
+
+/** A new object with the given entries, in order. */
+export function jsonObject(entries: Iterable<readonly [string, JsonValue]> = []): JsonObject {
+  const obj: JsonObject = new Map();
+  for (const [k, v] of entries) obj.set(k, v);
+  return obj;
+}
+
+/** The numeric value of an int or a double, or undefined for any other kind. */
+export function jsonNumber(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonDouble) return value.value;
+  return undefined;
+}
+
+/**
+ * Deep equality that respects number kinds (1 ≠ 1.0) and key order. Doubles compare by value
+ * (NaN never occurs: the reader cannot produce it).
+ */
+export function jsonEquals(a: JsonValue, b: JsonValue): boolean {
+  const ka = jsonKind(a);
+  if (ka !== jsonKind(b)) return false;
+  switch (ka) {
+    case 'int':
+    case 'double':
+      return Object.is(jsonNumber(a), jsonNumber(b)) || jsonNumber(a) === jsonNumber(b);
+    case 'array': {
+      const xa = a as JsonValue[];
+      const xb = b as JsonValue[];
+      return xa.length === xb.length && xa.every((v, i) => jsonEquals(v, xb[i] as JsonValue));
+    }
+    case 'object': {
+      const ea = [...(a as JsonObject)];
+      const eb = [...(b as JsonObject)];
+      return (
+        ea.length === eb.length &&
+        ea.every(([k, v], i) => {
+          const other = eb[i];
+          return other !== undefined && other[0] === k && jsonEquals(v, other[1]);
+        })
+      );
+    }
+    default:
+      return a === b;
+  }
+}
+
+/**
+ * Converts an ordinary JS value (object literals, arrays, numbers…) into the value model: integers
+ * become ints, other numbers doubles, plain objects Maps in their property order (note that JS puts
+ * integer-like property names first). Throws `JsonWriteError` for values JSON cannot hold.
+ */
+export function fromPlain(value: unknown): JsonValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new JsonWriteError(`${value} cannot be written as JSON`);
+    return Number.isSafeInteger(value) ? value : new JsonDouble(value);
+  }
+  if (value instanceof JsonDouble) return value;
+  if (Array.isArray(value)) return value.map(fromPlain);
+  if (value instanceof Map) {
+    const obj: JsonObject = new Map();
+    for (const [k, v] of value) {
+      if (typeof k !== 'string') throw new JsonWriteError('object keys must be strings');
+      obj.set(k, fromPlain(v));
+    }
+    return obj;
+  }
+  if (typeof value === 'object') {
+    const obj: JsonObject = new Map();
+    for (const k of Object.keys(value)) obj.set(k, fromPlain((value as Record<string, unknown>)[k]));
+    return obj;
+  }
+  throw new JsonWriteError(`a ${typeof value} cannot be written as JSON`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writer
+
+function write(value: JsonValue, out: string[], depth: number): void {
+  if (depth > MAX_JSON_DEPTH) throw new JsonWriteError('value nested too deeply');
+  if (value === null) {
+    out.push('null');
+  } else if (typeof value === 'boolean') {
+    out.push(value ? 'true' : 'false');
+  } else if (typeof value === 'string') {
+    out.push(JSON.stringify(value));
+  } else if (typeof value === 'number') {
+    out.push(Number.isSafeInteger(value) ? String(value) : formatDouble(value));
+  } else if (value instanceof JsonDouble) {
+    out.push(formatDouble(value.value));
+  } else if (Array.isArray(value)) {
+    out.push('[');
+    value.forEach((v, i) => {
+      if (i > 0) out.push(',');
+      write(v, out, depth + 1);
+    });
+    out.push(']');
+  } else if (value instanceof Map) {
+    out.push('{');
+    let first = true;
+    for (const [k, v] of value) {
+      if (typeof k !== 'string') throw new JsonWriteError('object keys must be strings');
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(k), ':');
+      write(v, out, depth + 1);
+    }
+    out.push('}');
+  } else {
+    throw new JsonWriteError(`${describe(value)} is not a JSON value`);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'object') return 'a plain object';
+  return `a ${typeof value}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reader
+
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+
+class Reader {
+  pos = 0;
+  constructor(readonly text: string) {}
+
+  fail(message: string, at = this.pos): never {
+    throw new JsonParseError(message, at);
+  }
+
+  skipSpace(): void {
+    const t = this.text;
+    let p = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) p++;
+      else break;
+    }
+    this.pos = p;
+  }
+
+  value(depth: number): JsonValue {
+    if (depth > MAX_JSON_DEPTH) this.fail('value nested too deeply');
+    const c = this.text[this.pos];
+    switch (c) {
+      case '{':
+        return this.object(depth);
+      case '[':
+        return this.array(depth);
+      case '"':
+        return this.string();
+      case 't':
+        return this.literal('true', true);
+      case 'f':
+        return this.literal('false', false);
+      case 'n':
+        return this.literal('null', null);
+      case undefined:
+        return this.fail('unexpected end of text');
+      default:
+        if (c === '-' || (c >= '0' && c <= '9')) return this.number();
+        return this.fail(`unexpected character ${JSON.stringify(c)}`);
+    }
+  }
+
+  literal<T extends JsonValue>(word: string, result: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('unexpected text');
+    this.pos += word.length;
+    return result;
+  }
+
+  number(): JsonValue {
+    const start = this.pos;
+    NUMBER.lastIndex = start;
+    const m = NUMBER.exec(this.text);
+    if (!m || m[0] === '-') return this.fail('malformed number', start);
+    const text = m[0];
+    this.pos = start + text.length;
+    // A digit right after the match means a leading zero such as "01".
+    const next = this.text.charCodeAt(this.pos);
+    if (next >= 0x30 && next <= 0x39) this.fail('leading zero in a number', start);
+    const n = Number(text);
+    if (m[1] === undefined && m[2] === undefined) {
+      if (!Number.isSafeInteger(n)) this.fail('integer beyond the exactly representable range', start);
+      return n === 0 ? 0 : n;
+    }
+    if (!Number.isFinite(n)) this.fail('number out of range', start);
+    return new JsonDouble(n);
+  }
+
+  string(): string {
+    const t = this.text;
+    let p = this.pos + 1;
+    let chunkStart = p;
+    let out = '';
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (Number.isNaN(c)) this.fail('unterminated string', p);
+      if (c === 0x22) {
+        out += t.slice(chunkStart, p);
+        this.pos = p + 1;
+        return out;
+      }
+      if (c < 0x20) this.fail('control character in a string', p);
+      if (c === 0x5c) {
+        out += t.slice(chunkStart, p);
+        const e = t[p + 1];
+        if (e === 'u') {
+          const hex = t.slice(p + 2, p + 6);
+          if (!HEX4.test(hex)) this.fail('malformed \\u escape', p);
+          out += String.fromCharCode(parseInt(hex, 16));
+          p += 6;
+        } else {
+          const ch = e === undefined ? undefined : ESCAPES[e];
+          if (ch === undefined) this.fail('malformed escape', p);
+          out += ch;
+          p += 2;
+        }
+        chunkStart = p;
+      } else {
+        p++;
+      }
+    }
+  }
+
+  array(depth: number): JsonValue[] {
+    this.pos++;
+    const arr: JsonValue[] = [];
+    this.skipSpace();
+    if (this.text[this.pos] === ']') {
+      this.pos++;
+      return arr;
+    }
+    for (;;) {
+      this.skipSpace();
+      arr.push(this.value(depth + 1));
+      this.skipSpace();
+      const c = this.text[this.pos];
+      this.pos++;
+      if (c === ']') return arr;
+      if (c !== ',') this.fail("expected ',' or ']'", this.pos - 1);
+    }
+  }
+
+  object(depth: number): JsonObject {
+    this.pos++;
+    const obj: JsonObject = new Map();
+    this.skipSpace();
+    if (this.text[this.pos] === '}') {
+      this.pos++;
+      return obj;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text[this.pos] !== '"') this.fail('expected a key string');
+      const key = this.string();
+      this.skipSpace();
+      if (this.text[this.pos] !== ':') this.fail("expected ':'");
+      this.pos++;
+      this.skipSpace();
+      obj.set(key, this.value(depth + 1));
+      this.skipSpace();
+      const c = this.text[this.pos];
+      this.pos++;
+      if (c === '}') return obj;
+      if (c !== ',') this.fail("expected ',' or '}'", this.pos - 1);
+    }
+  }
+}
