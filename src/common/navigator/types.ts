@@ -27,7 +27,7 @@ export interface RouteOptions extends RouteSettings {
    * (the route stays); true or nothing lets it pop. A page may also set this later with
    * `useBackHandler`.
    */
-  readonly onWillPop?: () => boolean | Promise<boolean>;
+  readonly onWillPop?: () => boolean | void | Promise<boolean | void>;
 }
 
 export interface Route<R = unknown> {
