@@ -1,0 +1,163 @@
+import type { FillType, Path } from '../geometry/path';
+import type { Rect } from '../geometry/rect';
+import type {
+  Canvas,
+  MatrixValues,
+  Paint,
+  Picture,
+  PictureImage,
+  PictureOp,
+  PictureParagraph,
+} from './types';
+
+/**
+ * A canvas that records what is drawn on it. `endRecording` hands out the picture: frozen data
+ * that can be replayed any number of times on any canvas.
+ */
+export class PictureRecorder implements Canvas {
+  private ops: PictureOp[] = [];
+  private bytes = 0;
+  private depth = 0;
+  private ended = false;
+
+  constructor(readonly cullRect: Rect) {}
+
+  save(): void {
+    this.depth++;
+    this.push({ op: 'save' }, 8);
+  }
+
+  saveLayer(bounds: Rect | undefined, paint: Paint): void {
+    this.depth++;
+    this.push(
+      bounds
+        ? { op: 'saveLayer', bounds, paint: freezePaint(paint) }
+        : { op: 'saveLayer', paint: freezePaint(paint) },
+      48,
+    );
+  }
+
+  restore(): void {
+    // An unbalanced restore is dropped, as a canvas ignores it.
+    if (this.depth === 0) return;
+    this.depth--;
+    this.push({ op: 'restore' }, 8);
+  }
+
+  translate(dx: number, dy: number): void {
+    this.push({ op: 'translate', dx, dy }, 24);
+  }
+
+  scale(sx: number, sy: number): void {
+    this.push({ op: 'scale', sx, sy }, 24);
+  }
+
+  transform(matrix: MatrixValues): void {
+    this.push({ op: 'transform', matrix: Object.freeze(Array.from(matrix)) }, 140);
+  }
+
+  clipRect(rect: Rect, antiAlias = true): void {
+    this.push({ op: 'clipRect', rect, antiAlias }, 48);
+  }
+
+  clipPath(path: Path, fillType: FillType = 'nonZero', antiAlias = true): void {
+    this.push({ op: 'clipPath', path, fillType, antiAlias }, 32 + pathBytes(path));
+  }
+
+  drawPath(path: Path, paint: Paint, fillType: FillType = 'nonZero'): void {
+    this.push({ op: 'drawPath', path, fillType, paint: freezePaint(paint) }, 64 + pathBytes(path));
+  }
+
+  drawParagraph(paragraph: PictureParagraph, x: number, y: number): void {
+    this.push(
+      { op: 'drawParagraph', paragraph: Object.freeze({ ...paragraph }), x, y },
+      96 + paragraph.text.length * 2,
+    );
+  }
+
+  drawImage(image: PictureImage, x: number, y: number, paint: Paint): void {
+    this.push(
+      { op: 'drawImage', image, x, y, paint: freezePaint(paint) },
+      64 + image.width * image.height * 4,
+    );
+  }
+
+  drawPicture(picture: Picture): void {
+    this.push({ op: 'drawPicture', picture }, 16);
+  }
+
+  /** The picture of everything drawn so far; the recorder takes no further operations. */
+  endRecording(): Picture {
+    if (this.ended) throw new Error('The recording has already ended');
+    this.ended = true;
+    while (this.depth > 0) this.restore();
+    const ops = Object.freeze(this.ops);
+    this.ops = [];
+    return Object.freeze({ ops, cullRect: this.cullRect, approximateBytes: this.bytes });
+  }
+
+  private push(op: PictureOp, bytes: number): void {
+    if (this.ended) throw new Error('The recording has already ended');
+    this.ops.push(Object.freeze(op));
+    this.bytes += bytes;
+  }
+}
+
+function pathBytes(path: Path): number {
+  return path.commandCount * 40;
+}
+
+function freezePaint(paint: Paint): Paint {
+  return Object.isFrozen(paint) ? paint : Object.freeze({ ...paint });
+}
+
+/** Replays `picture` onto `canvas`, balancing every save it opened. */
+export function playPicture(picture: Picture, canvas: Canvas): void {
+  let depth = 0;
+  for (const op of picture.ops) {
+    switch (op.op) {
+      case 'save':
+        depth++;
+        canvas.save();
+        break;
+      case 'saveLayer':
+        depth++;
+        canvas.saveLayer(op.bounds, op.paint);
+        break;
+      case 'restore':
+        if (depth > 0) {
+          depth--;
+          canvas.restore();
+        }
+        break;
+      case 'translate':
+        canvas.translate(op.dx, op.dy);
+        break;
+      case 'scale':
+        canvas.scale(op.sx, op.sy);
+        break;
+      case 'transform':
+        canvas.transform(op.matrix);
+        break;
+      case 'clipRect':
+        canvas.clipRect(op.rect, op.antiAlias);
+        break;
+      case 'clipPath':
+        canvas.clipPath(op.path, op.fillType, op.antiAlias);
+        break;
+      case 'drawPath':
+        canvas.drawPath(op.path, op.paint, op.fillType);
+        break;
+      case 'drawParagraph':
+        canvas.drawParagraph(op.paragraph, op.x, op.y);
+        break;
+      case 'drawImage':
+        canvas.drawImage(op.image, op.x, op.y, op.paint);
+        break;
+      case 'drawPicture':
+        canvas.drawPicture(op.picture);
+        break;
+    }
+  }
+  while (depth-- > 0) canvas.restore();
+}
