@@ -9,3 +9,9 @@ const installDefaults = () => {
 };
 installDefaults();
 afterEach(installDefaults);
+
+// Component tests: unmount what a test rendered.
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  afterEach(cleanup);
+}

@@ -1,11 +1,8 @@
-/**
- * Seam for the toast and loading overlay. The overlay proper replaces these bodies; until then
- * callers already go through here.
- */
-export const OverlayToast = {
-  showText(text: string): void {
-    console.info('[toast]', text);
-  },
-  showCustomLoading(): void {},
-  closeAllLoading(): void {},
-};
+// The toast and loading overlay, as the rest of the app imports it.
+export { OverlayToast } from './toast';
+export { OverlayToastInit, overlayToastNavigatorObserver } from './overlay_toast_init';
+export {
+  OverlayToastNavigatorObserver,
+  OverlayToastWidgetsBindingObserver,
+} from './toast_navigator_observer';
+export { BackButtonBehavior } from './basis';
