@@ -1,7 +1,11 @@
-// Placeholder: the stand-in back-end grows here.
-import { createServer } from 'node:http';
-const port = Number(process.env.DEVSERVER_PORT ?? 8787);
-createServer((_req, res) => {
-  res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
-  res.end('{"code":0,"message":"ok","data":null}');
-}).listen(port, '127.0.0.1', () => console.log(`stand-in back-end on http://127.0.0.1:${port}`));
+// The local stand-in back-end: `npm run devserver` (or `npm start`, together with Vite).
+import { startDevServer } from './server';
+
+const server = await startDevServer({ log: process.env.DEVSERVER_LOG !== '0' });
+console.log(`stand-in back-end on ${server.url} (control API under ${server.url}/__control/)`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void server.close().finally(() => process.exit(0));
+  });
+}
