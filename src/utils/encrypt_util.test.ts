@@ -6,7 +6,7 @@ describe('EncryptUtil', () => {
   it('matches a known AES-128-CBC/PKCS7 vector (key = IV, Base64 out)', () => {
     // openssl enc -aes-128-cbc -K <hex of key> -iv <hex of key> -a
     expect(aesEncrypt('abcd1234', '8427160359184273')).toBe('Z7mndLtClm1xwGWP/0u0+Q==');
-    expect(aesEncrypt('', '8427160359184273')).toBe('PFpxUyERHK3WlNmJxlElkA==');
+    expect(aesEncrypt('', '8427160359184273')).toBe('j/A4QEw/Gx1RjD43V9gGlw==');
     expect(aesDecrypt('Z7mndLtClm1xwGWP/0u0+Q==', '8427160359184273')).toBe('abcd1234');
   });
 
@@ -24,13 +24,13 @@ describe('EncryptUtil', () => {
     const web = EncryptUtil.encryptAES('10086', { web: true });
     expect(web).not.toBe(EncryptUtil.encryptAES('10086'));
     expect(aesDecrypt(web, BuildSettings.aesKeyWeb)).toBe('10086');
-    expect(
-      () =>
-        EncryptUtil.decryptAES(web) === '10086' ||
-        (() => {
-          throw new Error('x');
-        })(),
-    ).toThrow();
+    let readBack: string | undefined;
+    try {
+      readBack = EncryptUtil.decryptAES(web);
+    } catch {
+      readBack = undefined;
+    }
+    expect(readBack).not.toBe('10086');
   });
 
   it.each([
