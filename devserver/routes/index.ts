@@ -8,9 +8,6 @@ export type { RouteContext, RouteHandler, RouteModule } from './types';
 // import it here and list it below.
 //
 // Object-store bucket, upload credentials and play authorisations:
-// import bucket from './bucket';
+import bucket from './bucket';
 
-export const routeModules: RouteModule[] = [
-  staticFiles,
-  // bucket,
-];
+export const routeModules: RouteModule[] = [staticFiles, bucket];
