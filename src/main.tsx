@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './platform/sqlite/install_control';
 import { sp } from './utils/screen_util';
 
 // Placeholder entry: start-up proper (build settings, preferences, the root view) replaces it.

@@ -1,0 +1,4 @@
+// Imported once by the app entry: registers the SQLite control handle in dev and test builds.
+import { installSqliteControl } from './index';
+
+installSqliteControl();
