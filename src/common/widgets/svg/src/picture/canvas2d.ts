@@ -1,0 +1,565 @@
+import { Matrix4 } from '../geometry/matrix4';
+import type { FillType, Path } from '../geometry/path';
+import { Rect } from '../geometry/rect';
+import { playPicture } from './recorder';
+import { mapRect } from './trace';
+import type {
+  BlendMode,
+  Canvas,
+  ColorMatrix,
+  MatrixValues,
+  Paint,
+  Picture,
+  PictureImage,
+  PictureParagraph,
+  Shader,
+} from './types';
+
+type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Makes an offscreen 2D surface of a device size, or null when none can be made. */
+export type SurfaceFactory = (
+  width: number,
+  height: number,
+) => { canvas: CanvasImageSource; context: Ctx2D } | null;
+
+interface Target {
+  ctx: Ctx2D;
+  /** Device position of the target's top-left pixel. */
+  originX: number;
+  originY: number;
+  /** Draws are dropped (a layer with nothing visible). */
+  discard: boolean;
+}
+
+interface LayerInfo {
+  parent: Target;
+  surface: { canvas: CanvasImageSource; context: Ctx2D } | null;
+  paint: Paint;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Frame {
+  matrix: Matrix4;
+  clip: Rect;
+  target: Target;
+  layer?: LayerInfo;
+}
+
+/** Most repeated periods emulated for a repeated or mirrored gradient. */
+const MAX_GRADIENT_PERIODS = 256;
+
+const path2dCache = new WeakMap<Path, Path2D>();
+
+function path2d(path: Path): Path2D {
+  let p = path2dCache.get(path);
+  if (!p) {
+    p = new Path2D(path.toSvgPathData());
+    path2dCache.set(path, p);
+  }
+  return p;
+}
+
+const compositeOps: Record<BlendMode, GlobalCompositeOperation | null> = {
+  clear: 'destination-out',
+  src: 'copy',
+  dst: null,
+  srcOver: 'source-over',
+  dstOver: 'destination-over',
+  srcIn: 'source-in',
+  dstIn: 'destination-in',
+  srcOut: 'source-out',
+  dstOut: 'destination-out',
+  srcATop: 'source-atop',
+  dstATop: 'destination-atop',
+  xor: 'xor',
+  plus: 'lighter',
+  modulate: 'multiply',
+  screen: 'screen',
+  overlay: 'overlay',
+  darken: 'darken',
+  lighten: 'lighten',
+  colorDodge: 'color-dodge',
+  colorBurn: 'color-burn',
+  hardLight: 'hard-light',
+  softLight: 'soft-light',
+  difference: 'difference',
+  exclusion: 'exclusion',
+  multiply: 'multiply',
+  hue: 'hue',
+  saturation: 'saturation',
+  color: 'color',
+  luminosity: 'luminosity',
+};
+
+export function cssColor(argb: number): string {
+  const c = argb >>> 0;
+  const a = (c >>> 24) & 0xff;
+  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${a / 255})`;
+}
+
+function alphaOf(argb: number): number {
+  return ((argb >>> 0) >>> 24) & 0xff;
+}
+
+const finite = (...ns: number[]) => ns.every((n) => Number.isFinite(n));
+
+/**
+ * Replays pictures onto a Canvas 2D context. Layers are offscreen buffers the size of the device
+ * clip (never of their content), composited back with their paint's alpha, blend mode and colour
+ * matrix on restore. Nothing here throws on odd input: non-finite numbers and singular matrices
+ * skip the operation they belong to.
+ */
+export class Canvas2DReplayer implements Canvas {
+  private frame: Frame;
+  private readonly stack: Frame[] = [];
+
+  /**
+   * @param ctx the destination context
+   * @param deviceWidth, deviceHeight its size in device pixels
+   * @param baseMatrix the transform from picture units to device pixels (such as the pixel ratio)
+   * @param createSurface offscreen buffers for layers
+   */
+  constructor(
+    ctx: Ctx2D,
+    deviceWidth: number,
+    deviceHeight: number,
+    private readonly createSurface: SurfaceFactory,
+    baseMatrix: Matrix4 = Matrix4.identity(),
+  ) {
+    this.frame = {
+      matrix: baseMatrix,
+      clip: new Rect(0, 0, deviceWidth, deviceHeight),
+      target: { ctx, originX: 0, originY: 0, discard: false },
+    };
+  }
+
+  get saveCount(): number {
+    return this.stack.length;
+  }
+
+  save(): void {
+    this.stack.push(this.frame);
+    this.frame.target.ctx.save();
+    this.frame = { ...this.frame, layer: undefined };
+  }
+
+  saveLayer(_bounds: Rect | undefined, paint: Paint): void {
+    const parent = this.frame.target;
+    this.stack.push(this.frame);
+    parent.ctx.save();
+    const clip = this.frame.clip;
+    const x = Math.floor(clip.left);
+    const y = Math.floor(clip.top);
+    const width = Math.ceil(clip.right) - x;
+    const height = Math.ceil(clip.bottom) - y;
+    const surface = !parent.discard && width > 0 && height > 0 ? this.createSurface(width, height) : null;
+    const target: Target = surface
+      ? { ctx: surface.context, originX: x, originY: y, discard: false }
+      : { ctx: parent.ctx, originX: parent.originX, originY: parent.originY, discard: true };
+    if (surface) surface.context.save();
+    this.frame = {
+      matrix: this.frame.matrix,
+      clip,
+      target,
+      layer: { parent, surface, paint, x, y, width, height },
+    };
+  }
+
+  restore(): void {
+    const prev = this.stack.pop();
+    if (!prev) return;
+    const layer = this.frame.layer;
+    if (layer) {
+      if (layer.surface) {
+        layer.surface.context.restore();
+        this.compositeLayer(layer);
+      }
+      layer.parent.ctx.restore();
+    } else {
+      this.frame.target.ctx.restore();
+    }
+    this.frame = prev;
+  }
+
+  translate(dx: number, dy: number): void {
+    if (!finite(dx, dy)) return;
+    this.frame.matrix = this.frame.matrix.translate(dx, dy);
+  }
+
+  scale(sx: number, sy: number): void {
+    if (!finite(sx, sy)) return;
+    this.frame.matrix = this.frame.matrix.scale(sx, sy);
+  }
+
+  transform(matrix: MatrixValues): void {
+    if (matrix.length !== 16 || !finite(...matrix)) return;
+    this.frame.matrix = this.frame.matrix.multiply(Matrix4.fromColumnMajor(matrix));
+  }
+
+  clipRect(rect: Rect, _antiAlias = true): void {
+    if (!finite(rect.left, rect.top, rect.right, rect.bottom)) return;
+    const ctx = this.applyMatrix();
+    const p = new Path2D();
+    p.rect(rect.left, rect.top, rect.width, rect.height);
+    ctx.clip(p);
+    this.narrowClip(mapRect(this.frame.matrix, rect));
+  }
+
+  clipPath(path: Path, fillType: FillType = 'nonZero', _antiAlias = true): void {
+    const ctx = this.applyMatrix();
+    ctx.clip(path2d(path), fillType === 'evenOdd' ? 'evenodd' : 'nonzero');
+    const b = path.bounds();
+    this.narrowClip(finite(b.left, b.top, b.right, b.bottom) ? mapRect(this.frame.matrix, b) : Rect.zero);
+  }
+
+  drawPath(path: Path, paint: Paint, fillType: FillType = 'nonZero'): void {
+    if (this.frame.target.discard || path.isEmpty) return;
+    const composite = compositeOps[paint.blendMode ?? 'srcOver'];
+    if (composite === null) return;
+    const rule: CanvasFillRule = fillType === 'evenOdd' ? 'evenodd' : 'nonzero';
+    const stroke = paint.style === 'stroke';
+    const ctx = this.applyMatrix();
+    ctx.save();
+    ctx.globalCompositeOperation = composite;
+    if (stroke) this.applyStroke(ctx, paint);
+    const p2 = path2d(path);
+    if (!paint.shader) {
+      const color = cssColor(paint.color ?? 0xff000000);
+      if (stroke) {
+        ctx.strokeStyle = color;
+        ctx.stroke(p2);
+      } else {
+        ctx.fillStyle = color;
+        ctx.fill(p2, rule);
+      }
+      ctx.restore();
+      return;
+    }
+    ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
+    const bounds = outset(path.bounds(), stroke ? strokeOutset(paint) : 0);
+    const shaderMatrix = shaderMatrixOf(paint.shader);
+    if (!shaderMatrix) {
+      const style = makeGradient(ctx, paint.shader, bounds, Matrix4.identity());
+      if (style !== undefined) {
+        if (stroke) {
+          ctx.strokeStyle = style;
+          ctx.stroke(p2);
+        } else {
+          ctx.fillStyle = style;
+          ctx.fill(p2, rule);
+        }
+      }
+      ctx.restore();
+      return;
+    }
+    const inverse = shaderMatrix.isAffine2D() ? shaderMatrix.invert() : undefined;
+    if (!inverse || !finite(...shaderMatrix.toArray())) {
+      // A singular gradient matrix paints nothing.
+      ctx.restore();
+      return;
+    }
+    const local = mapRect(inverse, bounds);
+    const style = makeGradient(ctx, paint.shader, local, inverse);
+    if (style === undefined) {
+      ctx.restore();
+      return;
+    }
+    if (!stroke) {
+      ctx.clip(p2, rule);
+      ctx.transform(...shaderMatrix.toAffine());
+      ctx.fillStyle = style;
+      ctx.fillRect(local.left, local.top, local.width, local.height);
+      ctx.restore();
+      return;
+    }
+    // A stroke: its coverage first, in a buffer of the clip's size, then the gradient into it.
+    ctx.restore();
+    const clip = this.frame.clip;
+    const x = Math.floor(clip.left);
+    const y = Math.floor(clip.top);
+    const w = Math.ceil(clip.right) - x;
+    const h = Math.ceil(clip.bottom) - y;
+    const buf = w > 0 && h > 0 ? this.createSurface(w, h) : null;
+    if (!buf) return;
+    const bctx = buf.context;
+    const m = Matrix4.translation(-x, -y).multiply(this.frame.matrix);
+    bctx.setTransform(...m.toAffine());
+    this.applyStroke(bctx, paint);
+    bctx.strokeStyle = '#000';
+    bctx.stroke(p2);
+    bctx.globalCompositeOperation = 'source-in';
+    bctx.transform(...shaderMatrix.toAffine());
+    bctx.fillStyle = style;
+    bctx.fillRect(local.left, local.top, local.width, local.height);
+    const t = this.frame.target;
+    t.ctx.save();
+    t.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    t.ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
+    t.ctx.globalCompositeOperation = composite;
+    t.ctx.drawImage(buf.canvas, x - t.originX, y - t.originY);
+    t.ctx.restore();
+  }
+
+  drawParagraph(paragraph: PictureParagraph, x: number, y: number): void {
+    if (this.frame.target.discard || !finite(x, y) || paragraph.text.length === 0) return;
+    const paint = paragraph.paint;
+    if (paint.shader === undefined && alphaOf(paint.color ?? 0xff000000) === 0) return;
+    const ctx = this.applyMatrix();
+    ctx.save();
+    ctx.font = paragraph.font;
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    const baselineY = y + paragraph.alphabeticBaseline;
+    let style: string | CanvasGradient = cssColor(paint.color ?? 0xff000000);
+    if (paint.shader) {
+      const g = makeGradient(
+        ctx,
+        paint.shader,
+        Rect.fromLTWH(x, y, paragraph.width, paragraph.height),
+        Matrix4.identity(),
+      );
+      if (g === undefined) {
+        ctx.restore();
+        return;
+      }
+      style = g;
+      ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
+    }
+    if (paint.style === 'stroke') {
+      this.applyStroke(ctx, paint);
+      ctx.strokeStyle = style;
+      ctx.strokeText(paragraph.text, x, baselineY);
+    } else {
+      ctx.fillStyle = style;
+      ctx.fillText(paragraph.text, x, baselineY);
+    }
+    ctx.restore();
+  }
+
+  drawImage(image: PictureImage, x: number, y: number, paint: Paint): void {
+    if (this.frame.target.discard || !image.source || !finite(x, y)) return;
+    const ctx = this.applyMatrix();
+    ctx.save();
+    ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
+    const composite = compositeOps[paint.blendMode ?? 'srcOver'];
+    if (composite) ctx.globalCompositeOperation = composite;
+    ctx.drawImage(image.source, x, y, image.width, image.height);
+    ctx.restore();
+  }
+
+  drawPicture(picture: Picture): void {
+    this.save();
+    playPicture(picture, this);
+    this.restore();
+  }
+
+  private applyMatrix(): Ctx2D {
+    const t = this.frame.target;
+    const m =
+      t.originX === 0 && t.originY === 0
+        ? this.frame.matrix
+        : Matrix4.translation(-t.originX, -t.originY).multiply(this.frame.matrix);
+    const a = m.toAffine();
+    if (finite(...a)) t.ctx.setTransform(...a);
+    else t.ctx.setTransform(0, 0, 0, 0, 0, 0);
+    return t.ctx;
+  }
+
+  private narrowClip(r: Rect): void {
+    const c = this.frame.clip;
+    const l = Math.max(c.left, r.left);
+    const t = Math.max(c.top, r.top);
+    const rt = Math.min(c.right, r.right);
+    const b = Math.min(c.bottom, r.bottom);
+    this.frame.clip = rt > l && b > t ? new Rect(l, t, rt, b) : new Rect(l, t, l, t);
+  }
+
+  private applyStroke(ctx: Ctx2D, paint: Paint): void {
+    const width = paint.strokeWidth ?? 0;
+    if (Number.isFinite(width) && width > 0) ctx.lineWidth = width;
+    else {
+      // Width 0 is a hairline: one device pixel whatever the transform.
+      const det = Math.abs(
+        this.frame.matrix.entry(0, 0) * this.frame.matrix.entry(1, 1) -
+          this.frame.matrix.entry(0, 1) * this.frame.matrix.entry(1, 0),
+      );
+      ctx.lineWidth = det > 0 ? 1 / Math.sqrt(det) : 1;
+    }
+    ctx.lineCap = paint.strokeCap ?? 'butt';
+    ctx.lineJoin = paint.strokeJoin ?? 'miter';
+    const miter = paint.strokeMiterLimit ?? 4;
+    ctx.miterLimit = Number.isFinite(miter) && miter > 0 ? miter : 4;
+  }
+
+  private compositeLayer(layer: LayerInfo): void {
+    const surface = layer.surface!;
+    const paint = layer.paint;
+    const composite = compositeOps[paint.blendMode ?? 'srcOver'];
+    if (composite === null) return;
+    if (paint.colorFilter) applyColorMatrix(surface.context, layer.width, layer.height, paint.colorFilter);
+    const parent = layer.parent;
+    const ctx = parent.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
+    ctx.globalCompositeOperation = composite;
+    ctx.drawImage(surface.canvas, layer.x - parent.originX, layer.y - parent.originY);
+    ctx.restore();
+  }
+}
+
+function outset(r: Rect, d: number): Rect {
+  return d > 0 ? new Rect(r.left - d, r.top - d, r.right + d, r.bottom + d) : r;
+}
+
+function strokeOutset(paint: Paint): number {
+  const w = paint.strokeWidth ?? 1;
+  const half = Number.isFinite(w) && w > 0 ? w / 2 : 1;
+  return paint.strokeJoin === 'miter' || paint.strokeJoin === undefined
+    ? half * Math.max(1, paint.strokeMiterLimit ?? 4)
+    : half * 1.5;
+}
+
+function shaderMatrixOf(shader: Shader): Matrix4 | undefined {
+  if (shader.kind !== 'radial' || !shader.matrix || shader.matrix.length !== 16) return undefined;
+  const m = Matrix4.fromColumnMajor(shader.matrix);
+  return m.isIdentity() ? undefined : m;
+}
+
+/** Stops with offsets clamped to 0..1 and never decreasing; non-finite offsets are dropped. */
+export function normalizeStops(
+  offsets: readonly number[],
+  colors: readonly number[],
+): { offset: number; color: number }[] {
+  const out: { offset: number; color: number }[] = [];
+  const n = Math.min(offsets.length, colors.length);
+  let last = 0;
+  for (let i = 0; i < n; i++) {
+    const o = offsets[i]!;
+    if (!Number.isFinite(o)) continue;
+    const offset = Math.max(last, Math.min(1, Math.max(0, o)));
+    out.push({ offset, color: colors[i]! });
+    last = offset;
+  }
+  return out;
+}
+
+/**
+ * The gradient for filling `area` (in the gradient's own coordinates); `toGradient` maps user space
+ * into those coordinates (unused for the gradient itself). Repeated and mirrored spreads are
+ * emulated by repeating the stops over the periods that `area` needs. Undefined when nothing is
+ * to be painted; a degenerate gradient paints its last colour.
+ */
+function makeGradient(
+  ctx: Ctx2D,
+  shader: Shader,
+  area: Rect,
+  _toGradient: Matrix4,
+): CanvasGradient | string | undefined {
+  const stops = normalizeStops(shader.offsets, shader.colors);
+  if (stops.length === 0) return undefined;
+  const lastColor = cssColor(stops[stops.length - 1]!.color);
+  if (stops.length === 1) return cssColor(stops[0]!.color);
+  const corners = [
+    { x: area.left, y: area.top },
+    { x: area.right, y: area.top },
+    { x: area.right, y: area.bottom },
+    { x: area.left, y: area.bottom },
+  ];
+  if (shader.kind === 'linear') {
+    const { from, to } = shader;
+    if (!finite(from.x, from.y, to.x, to.y)) return undefined;
+    const dx = to.x - from.x;
+    const dy = to.y - from.y;
+    const len2 = dx * dx + dy * dy;
+    if (!(len2 > 0) || !Number.isFinite(len2)) return lastColor;
+    let n0 = 0;
+    let n1 = 1;
+    if (shader.tileMode !== 'clamp' && finite(area.left, area.top, area.right, area.bottom)) {
+      const ts = corners.map((p) => ((p.x - from.x) * dx + (p.y - from.y) * dy) / len2);
+      n0 = Math.floor(Math.min(...ts));
+      n1 = Math.ceil(Math.max(...ts));
+      if (n1 - n0 > MAX_GRADIENT_PERIODS) {
+        const mid = Math.floor((n0 + n1) / 2);
+        n0 = mid - MAX_GRADIENT_PERIODS / 2;
+        n1 = mid + MAX_GRADIENT_PERIODS / 2;
+      }
+      if (n1 <= n0) n1 = n0 + 1;
+    }
+    const g = ctx.createLinearGradient(
+      from.x + n0 * dx,
+      from.y + n0 * dy,
+      from.x + n1 * dx,
+      from.y + n1 * dy,
+    );
+    addPeriods(g, stops, n0, n1, shader.tileMode);
+    return g;
+  }
+  const { center, radius } = shader;
+  const focal = shader.focal ?? center;
+  if (!finite(center.x, center.y, radius, focal.x, focal.y)) return undefined;
+  if (!(radius > 0)) return lastColor;
+  let k = 1;
+  if (shader.tileMode !== 'clamp' && finite(area.left, area.top, area.right, area.bottom)) {
+    const shift = Math.hypot(center.x - focal.x, center.y - focal.y);
+    const reach = Math.max(...corners.map((p) => Math.hypot(p.x - focal.x, p.y - focal.y)));
+    const tmax = reach / Math.max(radius - shift, radius * 0.01);
+    k = Math.min(MAX_GRADIENT_PERIODS, Math.max(1, Math.ceil(tmax)));
+  }
+  const g = ctx.createRadialGradient(
+    focal.x,
+    focal.y,
+    0,
+    focal.x + k * (center.x - focal.x),
+    focal.y + k * (center.y - focal.y),
+    k * radius,
+  );
+  addPeriods(g, stops, 0, k, shader.tileMode);
+  return g;
+}
+
+function addPeriods(
+  g: CanvasGradient,
+  stops: readonly { offset: number; color: number }[],
+  n0: number,
+  n1: number,
+  tileMode: Shader['tileMode'],
+): void {
+  const span = n1 - n0;
+  if (tileMode === 'clamp') {
+    for (const s of stops) g.addColorStop(s.offset, cssColor(s.color));
+    return;
+  }
+  for (let k = n0; k < n1; k++) {
+    const mirrored = tileMode === 'mirror' && ((k % 2) + 2) % 2 === 1;
+    const seq = mirrored
+      ? [...stops].reverse().map((s) => ({ offset: 1 - s.offset, color: s.color }))
+      : stops;
+    for (const s of seq) {
+      const at = (k - n0 + s.offset) / span;
+      g.addColorStop(Math.min(1, Math.max(0, at)), cssColor(s.color));
+    }
+  }
+}
+
+/** Applies a 4 × 5 colour matrix to the unpremultiplied pixels of a buffer. */
+function applyColorMatrix(ctx: Ctx2D, width: number, height: number, m: ColorMatrix): void {
+  if (m.length !== 20 || !m.every((v) => Number.isFinite(v))) return;
+  const image = ctx.getImageData(0, 0, width, height);
+  const d = image.data;
+  for (let i = 0; i < d.length; i += 4) {
+    const r = d[i]!;
+    const g = d[i + 1]!;
+    const b = d[i + 2]!;
+    const a = d[i + 3]!;
+    d[i] = m[0]! * r + m[1]! * g + m[2]! * b + m[3]! * a + m[4]!;
+    d[i + 1] = m[5]! * r + m[6]! * g + m[7]! * b + m[8]! * a + m[9]!;
+    d[i + 2] = m[10]! * r + m[11]! * g + m[12]! * b + m[13]! * a + m[14]!;
+    d[i + 3] = m[15]! * r + m[16]! * g + m[17]! * b + m[18]! * a + m[19]!;
+  }
+  ctx.putImageData(image, 0, 0);
+}
