@@ -2,79 +2,95 @@
  * The entity engine: every server reply and stored record is read into a plain entity class by one
  * generic reader and written back by one generic writer, both driven by the entity's field table.
  *
- * Declaring an entity (one file per entity, named in lower_snake_case after the class):
+ * Declaring an entity (one file per entity with its nested records, named in lower_snake_case after
+ * the main class, e.g. `shop_entity.ts`):
  *
  * ```ts
  * import type { JsonObject, JsonValue } from '../../../platform/json';
  * import { defineEntity, fieldsOf, readEntity, writeEntity } from '../engine';
  *
  * export class ShopEntity {
- *   // One optional property per kept key, in the table's order; `undefined` means empty.
- *   code?: number;                 // int
- *   score?: number;                // double
- *   name?: string;                 // text
- *   open?: boolean;                // bool
- *   owner?: OwnerEntity;           // nested entity
- *   branches?: BranchEntity[];     // list of entities (undefined: no list; []: a present empty list)
- *   tags?: string[];               // list of text
- *   extra?: JsonValue[];           // list of any (elements unconverted)
- *   raw?: JsonValue;               // any
- *   picked = 0;                    // an initial value: set by the default constructor, kept on reading
+ *   // One optional property per kept key; `undefined` means the field is empty.
+ *   code?: number;              // int
+ *   score?: number;             // double
+ *   name?: string;              // text
+ *   open?: boolean;             // bool
+ *   level?: number;
+ *   rank?: number;
+ *   percent?: number;
+ *   rate?: number;
+ *   title?: string;
+ *   owner?: OwnerEntity;        // a nested entity
+ *   branches?: BranchEntity[];  // list of entities: undefined is no list, [] a present empty list
+ *   tags?: string[];            // list of text
+ *   extra?: JsonValue[];        // list of any, elements unconverted
+ *   raw?: JsonValue;            // any: the decoded JSON value itself
+ *   selected = 0;               // an initial value (set by the default constructor)
  *
  *   static fromJson(json: JsonValue): ShopEntity {
- *     return readEntity(ShopEntity, json);          // throws EntityReadError
+ *     return readEntity(ShopEntity, json);     // throws EntityReadError
  *   }
  *   toJson(): JsonObject {
- *     return writeEntity(ShopEntity, this);          // never fails; leave out for entities without a writer
+ *     return writeEntity(ShopEntity, this);     // leave out for an entity without a writer
  *   }
  * }
  *
  * const f = fieldsOf<ShopEntity>();
  * defineEntity(ShopEntity, {
- *   name: 'ShopEntity',            // the explicit type name (never the runtime class name)
- *   factory: true,                 // only for the type names that the entity factory serves
- *   fields: [                      // the reader's keys, in the reader's order
- *     f.int('code'),                                     // exact: an integer JSON number, null → empty
- *     f.double('score', { default: 0 }),                 // exact, default V
+ *   name: 'ShopEntity',      // the explicit type name (never the runtime class name)
+ *   factory: true,           // only for the names that the entity factory serves (FACTORY_TYPE_NAMES)
+ *   fields: [                // the reader's keys, in the reader's order
+ *     f.int('code', { default: 0 }),                     // exact, default V (null → V)
+ *     f.double('score'),                                 // exact: 1.0 / 1e2 only; null → empty
  *     f.text('name', { required: true }),                // exact, required
- *     f.int('level', { rule: 'truncated', field: 'code' }),   // fills another property; not written
- *     f.int('rank', { rule: 'truncatedOrParsed', field: 'code' }),
- *     f.double('percent', { rule: 'cappedAt100', field: 'score' }),
- *     f.double('rate', { rule: 'asDouble', field: 'score' }),
- *     f.text('title', { rule: 'asText', field: 'name' }),
- *     f.bool('open'),
- *     f.object('owner', OwnerEntity),                    // object: a nested reader; empty → left out on writing
- *     f.list('branches', BranchEntity),                  // list: missing → no list; [] → empty list
- *     f.textList('tags', { missing: 'fail' }),           // required list of texts
+ *     f.bool('open'),                                    // exact: true / false only
+ *     f.int('level', { rule: 'truncated' }),             // 2.9 → 2; null leaves the field as it is
+ *     f.int('rank', { rule: 'truncatedOrParsed' }),      // "12" → 12, "abc" → empty
+ *     f.double('percent', { rule: 'cappedAt100' }),      // 120 → 100.0, "85.5" → 85.5
+ *     f.double('rate', { rule: 'asDouble' }),            // 85 → 85.0
+ *     f.text('title', { rule: 'asText' }),               // 12 → "12", 2.0 → "2.0", true → "true"
+ *     f.text('nickname', { field: 'name', keepOnNull: true }),  // fills another field; not written
+ *     f.object('owner', OwnerEntity),                    // object; left out on writing when empty
+ *     f.list('branches', BranchEntity),                  // list; one bad element fails the whole read
+ *     f.textList('tags', { missing: 'fail' }),           // a required list of texts
  *     f.anyList('extra', { writeEmpty: 'null' }),        // array of any, written as null when empty
  *     f.any('raw'),
- *     f.list('more', BranchEntity, { field: 'branches', jsonText: true }),   // JSON text holding an array
- *     f.ignored('createtime'),                           // ignored whatever its value
+ *     f.list('more', BranchEntity, { field: 'branches', jsonText: true }),  // a string holding JSON
+ *     f.ignored('createtime'),                           // skipped whatever its value
  *     f.notKept('isshow', { kind: 'bool' }),             // checked by a rule, then dropped
- *     f.notKept('count', { kind: 'int', rule: 'truncated' }),
- *     f.custom('special', { read: (e, v) => { ... }, write: (e) => ... }),   // hand-written key
+ *     f.notKept('total', { kind: 'int', rule: 'truncated' }),
  *   ],
- *   writeOrder: ['code', 'name', 'score'],   // only where the writer's keys differ from the reader's
- *   afterRead: (entity, json, options) => {}, // hooks for the few entities that need more
- *   afterWrite: (entity, out) => {},
+ *   // writeOrder: ['code', 'name', …],    only where the writer's keys or order differ
+ *   // afterRead / afterWrite / f.custom(key, { read, write }): for the few entities that need more
  * });
+ *
+ * declare module '../engine/registry' {  // types EntityFactory.generateOBJ('ShopEntity', …)
+ *   interface EntityTypeMap {
+ *     ShopEntity: ShopEntity;
+ *   }
+ * }
  * ```
+ *
+ * and one line `import './<area>/shop_entity';` in `common/model/entities.ts` for a factory type.
  *
  * Options common to the scalar kinds: `rule` (int: 'exact' | 'truncated' | 'truncatedOrParsed';
  * double: 'exact' | 'asDouble' | 'cappedAt100'; text: 'exact' | 'asText'; bool: 'exact'), `default`,
- * `required`, `keepOnNull` (null or missing leaves the initial value; the behaviour of every rule but
- * 'exact'), `adjust` (applied to the rule's result), `field`, `write`, `jsonText` (`true`, or a function
- * of the reader's options such as `(o) => o.isSq === true`). Lists take `missing` ('absent' | 'empty'
- * | 'fail'), `writeAsJsonText` and `writeEmpty`; objects take `required`, `writeAsJsonText` and
- * `writeEmpty`. `f.page(X)` gives the five keys of the page form (declare the fields of `PageForm<X>`).
+ * `required`, `keepOnNull` (null or missing leaves the initial value, which is what every rule but
+ * 'exact' does anyway), `adjust` (applied to the rule's result), `field`, `write`, `jsonText` (`true`,
+ * or a function of the reader's options such as `(o) => o.isSq === true`). Lists take `missing`
+ * ('absent' | 'empty' | 'fail'), `writeAsJsonText` and `writeEmpty` ('omit' | 'null'); objects take
+ * `required`, `writeAsJsonText` and `writeEmpty`. `f.page(X)` gives the five keys of the page form
+ * ("sum" double, "total", "page", "size", "data"); declare the fields of `PageForm<X>`.
  *
  * Reading: keys in table order; a null value and a missing key are the same; keys not in the table
  * are ignored; the first failing key ends the read with an `EntityReadError` whose `path` leads to the
- * value. Writing: the table's written keys in order (or `writeOrder`), empty scalars as null, empty
- * nested objects and lists left out, doubles always with a fraction (`2.0`).
+ * value (`students[1].code`). Hooks throw `EntityReadError` to fail. Writing: the table's written keys
+ * in order (or `writeOrder`), empty scalars as null, empty nested objects and lists left out, doubles
+ * always with a fraction or exponent (`2.0`).
  *
  * Entities are plain classes: no base class, fields named after their keys unless a table says
  * otherwise, and JSON keys are never used as property names (server objects cannot pollute anything).
+ * Entity files never import `entity_factory.ts`.
  */
 import { isJsonObject, parseJson, writeJson } from '../../../platform/json';
 import type { JsonObject, JsonValue } from '../../../platform/json';
