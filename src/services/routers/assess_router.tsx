@@ -1,0 +1,25 @@
+import { AnswerPage } from '../../page/assess/answer_page';
+import { AssessViewPage } from '../../page/assess/assess_view_page';
+import { ExplainPage } from '../../page/assess/explain_page';
+import { SuggestPage } from '../../page/assess/suggest_page';
+import type { IRouterProvider } from './i_router_provider';
+import { intParam, type PathRouter } from './path_router';
+
+/** The social-skills assessment pages. */
+export class AssessRouter implements IRouterProvider {
+  static readonly assessViewPage = 'assess/assessViewPage';
+  static readonly answerPage = 'assess/answerPage';
+  static readonly explainPage = 'assess/explainPage';
+  static readonly suggestPage = 'assess/suggestPage';
+
+  initRouter(router: PathRouter): void {
+    router.define(AssessRouter.assessViewPage, (_c, params) => (
+      <AssessViewPage code={intParam(params, 'code')} />
+    ));
+    router.define(AssessRouter.answerPage, () => <AnswerPage />);
+    router.define(AssessRouter.explainPage, (_c, params) => <ExplainPage code={intParam(params, 'code')} />);
+    router.define(AssessRouter.suggestPage, (_c, params) => (
+      <SuggestPage rankcode={intParam(params, 'rankcode')} />
+    ));
+  }
+}

@@ -1,0 +1,14 @@
+import { WebViewPage } from '../../page/other/web_view_page';
+import type { IRouterProvider } from './i_router_provider';
+import { firstParam, type PathRouter } from './path_router';
+
+/** The in-app web page: "other/webview?title=…&&url=…". */
+export class OtherRouter implements IRouterProvider {
+  static readonly webViewPage = 'other/webview';
+
+  initRouter(router: PathRouter): void {
+    router.define(OtherRouter.webViewPage, (_context, params) => (
+      <WebViewPage title={firstParam(params, 'title')} url={firstParam(params, 'url')} />
+    ));
+  }
+}
