@@ -1,0 +1,79 @@
+import { canvasPlatform } from '../../../../platform/canvas';
+import { Matrix4 } from './geometry/matrix4';
+import { scaleCanvasToViewBox } from './paint/paint_drawable';
+import { Canvas2DReplayer } from './picture/canvas2d';
+import type { SurfaceFactory } from './picture/canvas2d';
+import type { PictureInfo } from './picture/picture_info';
+import type { Canvas } from './picture/types';
+
+/**
+ * Replays a picture scaled into a box: the view box is fitted centred and uniformly into the
+ * box's size and everything outside the view box is clipped.
+ */
+export class RenderPicture {
+  private info: PictureInfo | null = null;
+  private needsPaint = true;
+  readonly matchTextDirection = false;
+  readonly allowDrawingOutsideOfViewBox = false;
+
+  get picture(): PictureInfo | null {
+    return this.info;
+  }
+
+  /** Holds a new picture; returns whether it differs (and so needs a repaint). */
+  setPicture(info: PictureInfo | null): boolean {
+    if (info === this.info || (info && this.info && info.equals(this.info))) return false;
+    this.info = info;
+    this.needsPaint = true;
+    return true;
+  }
+
+  get isPaintNeeded(): boolean {
+    return this.needsPaint;
+  }
+
+  /** Paints onto any canvas target, in box units, at the box's origin. */
+  paint(canvas: Canvas, width: number, height: number): void {
+    this.needsPaint = false;
+    const info = this.info;
+    if (!info || !(width > 0) || !(height > 0)) return;
+    canvas.save();
+    scaleCanvasToViewBox(canvas, { width, height }, info.viewport);
+    canvas.clipRect(info.viewport);
+    canvas.drawPicture(info.picture);
+    canvas.restore();
+  }
+
+  /**
+   * Paints into a `<canvas>` element shown at `cssWidth` × `cssHeight` CSS px, with a backing
+   * store of that size times the pixel ratio.
+   */
+  paintToElement(element: HTMLCanvasElement, cssWidth: number, cssHeight: number, pixelRatio: number): void {
+    const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+    const w = Math.max(0, Math.round(cssWidth * ratio));
+    const h = Math.max(0, Math.round(cssHeight * ratio));
+    if (element.width !== w) element.width = w;
+    if (element.height !== h) element.height = h;
+    const ctx = element.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    if (w === 0 || h === 0) {
+      this.needsPaint = false;
+      return;
+    }
+    const replayer = new Canvas2DReplayer(
+      ctx,
+      w,
+      h,
+      platformSurfaces,
+      Matrix4.scaling(w / cssWidth, h / cssHeight),
+    );
+    this.paint(replayer, cssWidth, cssHeight);
+  }
+}
+
+export const platformSurfaces: SurfaceFactory = (width, height) => {
+  const s = canvasPlatform.get().createSurface(width, height);
+  return s ? { canvas: s.canvas, context: s.context } : null;
+};
