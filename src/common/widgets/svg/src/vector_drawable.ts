@@ -99,6 +99,11 @@ export type GradientShader = LinearGradientShader | RadialGradientShader;
 export interface DrawablePaintFields {
   readonly style?: PaintingStyle;
   readonly color?: Color;
+  /**
+   * The colour as the document wrote it, before the element's opacities were applied; a child
+   * that inherits this paint's colour applies its own opacities to this one.
+   */
+  readonly baseColor?: Color;
   readonly shader?: GradientShader;
   readonly blendMode?: BlendMode;
   readonly colorFilter?: unknown;
@@ -118,6 +123,11 @@ export class DrawablePaint implements DrawablePaintFields {
 
   readonly style?: PaintingStyle;
   readonly color?: Color;
+  /**
+   * The colour as the document wrote it, before the element's opacities were applied; a child
+   * that inherits this paint's colour applies its own opacities to this one.
+   */
+  readonly baseColor?: Color;
   readonly shader?: GradientShader;
   readonly blendMode?: BlendMode;
   readonly colorFilter?: unknown;
@@ -145,9 +155,11 @@ export class DrawablePaint implements DrawablePaintFields {
     if (b === undefined) return a;
     if (a === DrawablePaint.empty || b === DrawablePaint.empty) return a ?? b;
     if (a === undefined) return b;
+    const colorFrom = a.color !== undefined ? a : b;
     return new DrawablePaint({
       style: a.style ?? b.style,
-      color: a.color ?? b.color,
+      color: colorFrom.color,
+      baseColor: colorFrom.baseColor,
       shader: a.shader ?? b.shader,
       strokeCap: a.strokeCap ?? b.strokeCap,
       strokeJoin: a.strokeJoin ?? b.strokeJoin,
