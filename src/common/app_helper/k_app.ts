@@ -18,7 +18,9 @@ import {
   type DialogLook,
 } from './dialogs';
 import * as text from './text_helpers';
+import { showUpdateDialog, type UpdateDialogOptions } from './update_dialog';
 
+export type { UpdateDialogOptions } from './update_dialog';
 export type {
   BuilderDialogContent,
   BuilderDialogOptions,
@@ -115,6 +117,35 @@ export class KApp {
     const content = (contextForm ? args[1] : args[0]) as ReactNode;
     const options = (contextForm ? args[2] : args[1]) as BuilderDialogOptions | undefined;
     return showBuilderDialogRoute(content, options ?? {});
+  }
+
+  /**
+   * The version-update dialog (iOS look everywhere), closed only by its buttons: "立刻更新" and,
+   * forced, "退出程序" or, not forced, "稍后更新". Returns at once. A leading context argument, as
+   * some callers pass, is ignored.
+   */
+  static updateDialog(
+    description: unknown,
+    isForce: boolean,
+    downloadUrl: string,
+    options?: UpdateDialogOptions,
+  ): void;
+  static updateDialog(
+    context: unknown,
+    description: unknown,
+    isForce: boolean,
+    downloadUrl: string,
+    options?: UpdateDialogOptions,
+  ): void;
+  static updateDialog(...args: unknown[]): void {
+    const rest = typeof args[1] === 'boolean' ? args : args.slice(1);
+    const [description, isForce, downloadUrl, options] = rest as [
+      unknown,
+      boolean,
+      unknown,
+      UpdateDialogOptions?,
+    ];
+    showUpdateDialog(description, isForce === true, String(downloadUrl ?? ''), options);
   }
 
   /** The child's age, such as "1岁11个月", at now (or at `now` when given). */
