@@ -17,6 +17,7 @@ import {
   type ConfirmDialogOptions,
   type DialogLook,
 } from './dialogs';
+import { getSignature } from './signature';
 import * as text from './text_helpers';
 import { showUpdateDialog, type UpdateDialogOptions } from './update_dialog';
 
@@ -146,6 +147,14 @@ export class KApp {
       UpdateDialogOptions?,
     ];
     showUpdateDialog(description, isForce === true, String(downloadUrl ?? ''), options);
+  }
+
+  /**
+   * The upload form's `policy` (with `isPolicy`) or `signature` field for the credentials' access key
+   * secret: the Base64 of the fixed upload policy, or the Base64 HMAC-SHA1 of it under the secret.
+   */
+  static getSignature(accessKeySecret: string, options: { isPolicy?: boolean } = {}): string {
+    return getSignature(accessKeySecret, options);
   }
 
   /** The child's age, such as "1岁11个月", at now (or at `now` when given). */
