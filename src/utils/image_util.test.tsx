@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../common/navigator/navigator_view';
 import { rootNavigator } from '../common/navigator/root_navigator';
-import { ImageUtil, VelocityTracker, imgMove, moveEnd, type PageStatus } from './image_util';
+import { ImageUtil, VelocityTracker, imgMove, moveEnd, type ImageEntry, type PageStatus } from './image_util';
 import { ScreenUtil } from './screen_util';
 
 const W = 400;
@@ -108,7 +108,7 @@ describe('ImageUtil', () => {
 
   const pictures = [1, 2, 3, 4, 5].map((n) => ({ url: `https://oss.example/p${n}.jpg` }));
 
-  function open(list = pictures, index = 3) {
+  function open(list: readonly ImageEntry[] = pictures, index = 3) {
     void rootNavigator.push(() => <p>below</p>, { name: 'below' });
     void ImageUtil.open(list, index, false);
     render(<NavigatorView navigator={rootNavigator} />);
