@@ -610,6 +610,8 @@ export const _Elements = {
       return { colors, offsets };
     }
     const href = getHrefAttribute(state.attributes);
+    // A self-closing gradient that names nothing simply has no stops.
+    if (href === '') return { colors, offsets };
     const ref = state.definitions.getGradient(`url(${href})`);
     if (!ref) {
       reportMissingDef(state.key, href, place);
