@@ -8,13 +8,12 @@ import {
   DrawableGroup,
   DrawableLinearGradient,
   DrawablePaint,
-  DrawableRadialGradient,
   DrawableRasterImage,
   DrawableShape,
   DrawableStyle,
   DrawableText,
 } from './src/vector_drawable';
-import type { Drawable, DrawableRoot } from './src/vector_drawable';
+import type { Drawable, DrawableRoot, DrawableRadialGradient } from './src/vector_drawable';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 const svg = (body: string, attrs = 'viewBox="0 0 100 100"') => `<svg ${NS} ${attrs}>${body}</svg>`;
