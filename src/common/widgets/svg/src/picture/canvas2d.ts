@@ -222,6 +222,8 @@ export class Canvas2DReplayer implements Canvas {
     if (composite === null) return;
     const rule: CanvasFillRule = fillType === 'evenOdd' ? 'evenodd' : 'nonzero';
     const stroke = paint.style === 'stroke';
+    // A stroke of width 0 draws nothing, as in SVG (an unset width is a one-pixel hairline).
+    if (stroke && (paint.strokeWidth === 0 || Number.isNaN(paint.strokeWidth))) return;
     const ctx = this.applyMatrix();
     ctx.save();
     ctx.globalCompositeOperation = composite;
