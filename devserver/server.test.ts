@@ -55,7 +55,7 @@ const fixtureFiles: Record<string, string> = {
 let dir: string;
 let server: DevServer;
 let base: string;
-const resets: string[] = [];
+const resets: (string | undefined)[] = [];
 
 const extraModule: RouteModule = {
   name: 'extra',
@@ -68,8 +68,8 @@ const extraModule: RouteModule = {
     },
     { path: /^\/extra\/closed\//, handle: (ctx) => ctx.sendData(`"${ctx.path}"`) },
   ],
-  reset: () => {
-    resets.push('extra');
+  reset: (session) => {
+    resets.push(session);
   },
 };
 
@@ -382,7 +382,7 @@ describe('recorded requests', () => {
     resets.length = 0;
     await call(base, 'POST', '/__control/reset');
     expect(JSON.parse((await call(base, 'GET', '/__control/requests')).text)).toEqual([]);
-    expect(resets).toEqual(['extra']);
+    expect(resets).toEqual([undefined]);
   });
 });
 
@@ -504,5 +504,75 @@ describe('route modules', () => {
     expect(r.text).toBe('{"code":0,"message":"success","data":"raw 0.0"}');
     const closed = await call(base, 'GET', '/extra/closed/abc', withToken());
     expect(closed.text).toBe('{"code":0,"message":"success","data":"/extra/closed/abc"}');
+  });
+});
+
+describe('sessions of parallel test workers', () => {
+  const a = 'http://127.0.0.1:4174';
+  const b = 'http://127.0.0.1:4175';
+  const inSession = (key: string) => `?session=${encodeURIComponent(key)}`;
+
+  it('keeps overrides and recorded requests apart by the origin of the app', async () => {
+    await call(base, 'POST', '/__control/overrides' + inSession(a), {
+      body: JSON.stringify({ path: '/growth/doubles', status: 500 }),
+    });
+    await call(base, 'POST', '/__control/reset' + inSession(b));
+    const fromA = await call(base, 'GET', '/growth/doubles', { headers: { origin: a, token: TEST_TOKEN } });
+    const fromB = await call(base, 'GET', '/growth/doubles', { headers: { origin: b, token: TEST_TOKEN } });
+    const plain = await call(base, 'GET', '/growth/doubles', withToken());
+    // an origin without an open session belongs to the default session
+    const unopened = await call(base, 'GET', '/growth/doubles', {
+      headers: { origin: 'http://127.0.0.1:4199', token: TEST_TOKEN },
+    });
+    expect([fromA.status, fromB.status, plain.status, unopened.status]).toEqual([500, 200, 200, 200]);
+
+    const paths = async (key?: string) =>
+      JSON.parse((await call(base, 'GET', '/__control/requests' + (key ? inSession(key) : ''))).text).map(
+        (r: { headers: { origin?: string } }) => r.headers.origin ?? 'none',
+      );
+    expect(await paths(a)).toEqual([a]);
+    expect(await paths(b)).toEqual([b]);
+    expect(await paths()).toEqual(['none', 'http://127.0.0.1:4199']);
+  });
+
+  it('joins a session named by header', async () => {
+    await call(base, 'POST', '/__control/overrides', {
+      headers: { 'x-devserver-session': 'worker-3' },
+      body: JSON.stringify({ path: '/growth/doubles', status: 418 }),
+    });
+    const r = await call(base, 'GET', '/growth/doubles', {
+      headers: { 'x-devserver-session': 'worker-3', token: TEST_TOKEN },
+    });
+    expect(r.status).toBe(418);
+  });
+
+  it('keeps token changes apart', async () => {
+    await call(base, 'POST', '/__control/tokens' + inSession(a), {
+      body: JSON.stringify({ revoke: [TEST_TOKEN] }),
+    });
+    await call(base, 'POST', '/__control/reset' + inSession(b));
+    expect(
+      (await call(base, 'GET', '/growth/doubles', { headers: { origin: a, token: TEST_TOKEN } })).text,
+    ).toBe(TOKEN_FAILURE_ENVELOPE);
+    expect(
+      (await call(base, 'GET', '/growth/doubles', { headers: { origin: b, token: TEST_TOKEN } })).status,
+    ).toBe(200);
+  });
+
+  it('resets one session alone, or every session', async () => {
+    const add = (key: string) =>
+      call(base, 'POST', '/__control/overrides' + inSession(key), {
+        body: JSON.stringify({ path: '/growth/doubles', status: 500 }),
+      });
+    const statusFrom = async (o: string) =>
+      (await call(base, 'GET', '/growth/doubles', { headers: { origin: o, token: TEST_TOKEN } })).status;
+    await add(a);
+    await add(b);
+    resets.length = 0;
+    await call(base, 'POST', '/__control/reset' + inSession(a));
+    expect(resets).toEqual([a]);
+    expect([await statusFrom(a), await statusFrom(b)]).toEqual([200, 500]);
+    await call(base, 'POST', '/__control/reset');
+    expect([await statusFrom(a), await statusFrom(b)]).toEqual([200, 200]);
   });
 });

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { answerPreflight, applyCors } from './cors';
+import { answerPreflight, applyCors, isAllowedOrigin } from './cors';
 import { DEFAULT_FIXTURES_DIR, findFixture, fixtureReply, successEnvelope } from './fixtures';
 import { OverrideTable, validateOverride, type Override, type OverrideSpec } from './overrides';
 import { isPublicPath, PUBLIC_PATHS } from './public_paths';
@@ -11,6 +11,10 @@ import type { RouteContext, RouteHandler, RouteModule } from './routes/types';
 import { TOKEN_FAILURE_ENVELOPE, TokenRegistry } from './tokens';
 
 export const CONTROL_PREFIX = '/__control/';
+/** The session of requests that belong to no other (see `sessionKeyOf`). */
+export const DEFAULT_SESSION = 'default';
+/** Header by which a control call (or any request) names its session. */
+export const SESSION_HEADER = 'x-devserver-session';
 /** Bodies above this size are refused (413). */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 /** What a malformed-body override answers: the start of an envelope, cut off. */
@@ -31,15 +35,31 @@ export interface DevServerOptions {
   log?: boolean;
 }
 
+/**
+ * What tests change and read: overrides, recorded requests and known tokens. Parallel test workers
+ * each use their own session, named after the origin their app is served from: a request joins the
+ * session of its `x-devserver-session` header or else of its Origin, when a control call has opened
+ * that session, and otherwise the default session.
+ */
+export interface Session {
+  readonly key: string;
+  readonly tokens: TokenRegistry;
+  readonly overrides: OverrideTable;
+  readonly recorder: RequestRecorder;
+}
+
 export interface DevServer {
   readonly port: number;
   /** "http://127.0.0.1:PORT" */
   readonly url: string;
+  /** The default session's parts. */
   readonly tokens: TokenRegistry;
   readonly overrides: OverrideTable;
   readonly recorder: RequestRecorder;
-  /** Forgets overrides, recorded requests and token changes, and resets every route module. */
-  reset(): Promise<void>;
+  /** A session by key (opened on first use). */
+  session(key: string): Session;
+  /** Without a key: drops every session and resets the default one and every route module. With a key: that session only. */
+  reset(session?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,17 +71,46 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const modules = options.routeModules ?? defaultRouteModules;
   const publicPaths = options.publicPaths ?? PUBLIC_PATHS;
   const storeDir = options.storeDir ?? fileURLToPath(new URL('../.devserver-store/', import.meta.url));
-  const tokens = new TokenRegistry(fixturesDir);
-  const overrides = new OverrideTable();
-  const recorder = new RequestRecorder();
   const routes: RouteHandler[] = modules.flatMap((m) => m.routes);
   let origin = '';
 
-  const reset = async (): Promise<void> => {
-    overrides.clear();
-    recorder.clear();
-    tokens.reset();
-    for (const m of modules) await m.reset?.();
+  const sessions = new Map<string, Session>();
+  const session = (key: string): Session => {
+    let s = sessions.get(key);
+    if (!s) {
+      s = {
+        key,
+        tokens: new TokenRegistry(fixturesDir),
+        overrides: new OverrideTable(),
+        recorder: new RequestRecorder(),
+      };
+      sessions.set(key, s);
+    }
+    return s;
+  };
+  const defaultSession = session(DEFAULT_SESSION);
+
+  /** The session a request belongs to: named by header or Origin, when that session is open. */
+  const sessionOf = (req: IncomingMessage): Session => {
+    const named = req.headers[SESSION_HEADER];
+    const key =
+      typeof named === 'string'
+        ? named
+        : isAllowedOrigin(req.headers.origin)
+          ? req.headers.origin
+          : undefined;
+    return (key !== undefined && sessions.get(key)) || defaultSession;
+  };
+
+  const reset = async (key?: string): Promise<void> => {
+    if (key === undefined) {
+      for (const k of [...sessions.keys()]) if (k !== DEFAULT_SESSION) sessions.delete(k);
+    }
+    const s = session(key ?? DEFAULT_SESSION);
+    s.overrides.clear();
+    s.recorder.clear();
+    s.tokens.reset();
+    for (const m of modules) await m.reset?.(key);
   };
 
   const handleControl = async (
@@ -72,6 +121,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   ): Promise<void> => {
     const what = url.pathname.slice(CONTROL_PREFIX.length);
     const method = req.method ?? 'GET';
+    const named = url.searchParams.get('session') ?? req.headers[SESSION_HEADER];
+    const key = typeof named === 'string' && named !== '' ? named : undefined;
+    const { overrides, recorder, tokens } = session(key ?? DEFAULT_SESSION);
     const json = (value: unknown, status = 200): void => send(res, status, JSON.stringify(value), JSON_TYPE);
     const parsed = (): unknown => {
       try {
@@ -82,7 +134,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     };
     if (what === 'health') return json({ ok: true });
     if (what === 'reset' && method === 'POST') {
-      await reset();
+      await reset(key);
       return json({ ok: true });
     }
     if (what === 'overrides' && method === 'GET') return json(overrides.all());
@@ -137,7 +189,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    recorder.record({
+    const current = sessionOf(req);
+    const { overrides, tokens } = current;
+    current.recorder.record({
       time: Date.now(),
       method,
       path,
@@ -178,6 +232,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         bodyText,
         token,
         tokens,
+        session: current.key,
         storeDir,
         origin,
         sendData: (dataJson) => send(res, 200, successEnvelope(dataJson), JSON_TYPE),
@@ -228,9 +283,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     port: actualPort,
     url: origin,
-    tokens,
-    overrides,
-    recorder,
+    tokens: defaultSession.tokens,
+    overrides: defaultSession.overrides,
+    recorder: defaultSession.recorder,
+    session,
     reset,
     close: () =>
       new Promise<void>((resolve, reject) => {

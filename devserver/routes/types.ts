@@ -15,7 +15,10 @@ export interface RouteContext {
   readonly bodyText: string;
   /** The `token` header, or '' when none was sent. */
   readonly token: string;
+  /** The known tokens of this request's session. */
   readonly tokens: TokenRegistry;
+  /** The request's session ("default", or the origin of a parallel test worker's app). */
+  readonly session: string;
   /** A folder this run may write to (uploaded files and the like); created on demand by the route. */
   readonly storeDir: string;
   /** The server's own origin, e.g. "http://127.0.0.1:8787". */
@@ -45,6 +48,9 @@ export interface RouteHandler {
 export interface RouteModule {
   name: string;
   routes: readonly RouteHandler[];
-  /** Called by the control API's reset: forget whatever earlier requests left behind. */
-  reset?(): void | Promise<void>;
+  /**
+   * Called by the control API's reset: forget whatever earlier requests of that session left
+   * behind (`session` undefined: of every session).
+   */
+  reset?(session?: string): void | Promise<void>;
 }

@@ -14,6 +14,8 @@ export interface CapacitorSqliteOptions {
   web: boolean;
   /** Folder (URL path) holding sql-wasm.wasm for the web, without a trailing slash. */
   wasmPath: string;
+  /** How long the web store may take to start before `open` rejects (default 20 s). */
+  startTimeoutMs?: number;
 }
 
 /**
@@ -30,8 +32,15 @@ export class CapacitorSqlite implements SqliteFacility {
   private init(): Promise<void> {
     this.ready ??= (async () => {
       if (!this.options.web) return;
-      await defineJeepSqlite(this.options.wasmPath);
-      await this.conn.initWebStore();
+      await checkWasm(this.options.wasmPath);
+      await withTimeout(
+        (async () => {
+          await defineJeepSqlite(this.options.wasmPath);
+          await this.conn.initWebStore();
+        })(),
+        this.options.startTimeoutMs ?? 20_000,
+        `the web SQLite did not start (is ${this.options.wasmPath}/sql-wasm.wasm the sql.js build jeep-sqlite needs?)`,
+      );
     })();
     // a failed start may be retried on the next open
     this.ready.catch(() => (this.ready = undefined));
@@ -51,36 +60,42 @@ export class CapacitorSqlite implements SqliteFacility {
 
   private async connect(name: string): Promise<CapacitorDatabase> {
     await this.init();
+    const plugin = pluginName(name);
     const consistent = (await this.conn.checkConnectionsConsistency()).result === true;
-    const exists = (await this.conn.isConnection(name, false)).result === true;
+    const exists = (await this.conn.isConnection(plugin, false)).result === true;
     const raw =
       consistent && exists
-        ? await this.conn.retrieveConnection(name, false)
-        : await this.conn.createConnection(name, false, 'no-encryption', 1, false);
+        ? await this.conn.retrieveConnection(plugin, false)
+        : await this.conn.createConnection(plugin, false, 'no-encryption', 1, false);
     await raw.open();
-    return new CapacitorDatabase(
-      name,
-      raw,
-      this.options.web ? () => this.conn.saveToStore(name) : null,
-      async () => {
-        this.open_.delete(name);
-        await this.conn.closeConnection(name, false);
-      },
-    );
+    const save = this.options.web ? () => this.conn.saveToStore(plugin) : null;
+    return new CapacitorDatabase(name, raw, save, async () => {
+      this.open_.delete(name);
+      await this.conn.closeConnection(plugin, false);
+    });
   }
 
   async deleteDatabase(name: string): Promise<void> {
     checkDatabaseName(name);
     if (this.open_.has(name)) throw new Error(`database ${name} is open`);
     await this.init();
-    const raw = await this.conn.createConnection(name, false, 'no-encryption', 1, false);
+    const plugin = pluginName(name);
+    const raw = await this.conn.createConnection(plugin, false, 'no-encryption', 1, false);
     try {
       await raw.open();
       await raw.delete();
     } finally {
-      await this.conn.closeConnection(name, false).catch(() => undefined);
+      await this.conn.closeConnection(plugin, false).catch(() => undefined);
     }
   }
+}
+
+/**
+ * The plugin's name for a database: it drops a trailing ".db" when it creates a connection (and adds
+ * its own suffix on the phone) but not in every other call, so every call gets the short form.
+ */
+function pluginName(name: string): string {
+  return name.endsWith('.db') ? name.slice(0, -3) : name;
 }
 
 class CapacitorDatabase implements SqliteDatabase {
@@ -159,4 +174,39 @@ async function defineJeepSqlite(wasmPath: string): Promise<void> {
   await customElements.whenDefined('jeep-sqlite');
   const ready = (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
   if (ready) await ready.call(el);
+}
+
+/**
+ * The copy script leaves a note beside the wasm saying whether it is the sql.js release that
+ * jeep-sqlite was built with; a mismatch would only show as a hang or "x is not a function".
+ */
+async function checkWasm(wasmPath: string): Promise<void> {
+  let note: { sqljs?: string; needed?: string | null; matches?: boolean } | undefined;
+  try {
+    const res = await fetch(`${wasmPath}/sqljs-version.json`, { cache: 'no-store' });
+    if (res.ok) note = (await res.json()) as typeof note;
+  } catch {
+    // no note: nothing to check
+  }
+  if (note && note.matches === false) {
+    throw new Error(
+      `${wasmPath}/sql-wasm.wasm is from sql.js ${note.sqljs}; jeep-sqlite needs sql.js ${note.needed}`,
+    );
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }

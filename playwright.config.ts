@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+// Debian's chromium, never a downloaded browser.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+const isCI = !!process.env.CI;
+const BACKEND_PORT = 8787;
+const APP_PORT = 4173;
+// Each worker has its own preview of the app (port APP_PORT + worker index) and so its own session
+// on the one stand-in back-end (e2e/fixtures.ts). E2E_WORKERS changes the number.
+const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4) || 4);
+
+// The app is served from dist-e2e. CI builds it first (npm run build:e2e); a local run builds it
+// when it is missing, or always with E2E_BUILD=1. The sql.js wasm of the web SQLite is copied into
+// public/ before a build and into dist-e2e/ before serving, so an older build gets it too.
+const preview = (port: number) =>
+  `npx vite preview --outDir dist-e2e --port ${port} --strictPort --bypass-lock`;
+const buildAndPreview = [
+  'npx tsx scripts/copy_sqljs.ts',
+  `{ [ -d dist-e2e ] && [ "$E2E_BUILD" != 1 ] || npx vite build --mode e2e --outDir dist-e2e; }`,
+  'npx tsx scripts/copy_sqljs.ts --out dist-e2e/sqljs',
+  preview(APP_PORT),
+].join(' && ');
+
+// Started one after another: the first app server builds (when needed) before the others serve.
+const appServers = Array.from({ length: WORKERS }, (_, i) => ({
+  command: i === 0 ? buildAndPreview : preview(APP_PORT + i),
+  url: `http://127.0.0.1:${APP_PORT + i}/`,
+  reuseExistingServer: !isCI,
+  timeout: i === 0 ? 180_000 : 30_000,
+  stdout: 'pipe' as const,
+  stderr: 'pipe' as const,
+}));
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  workers: WORKERS,
+  retries: isCI ? 1 : 0,
+  forbidOnly: isCI,
+  reporter: [['list'], ['./e2e/closing_line_reporter.ts']],
+  use: {
+    // e2e/fixtures.ts points each worker at its own app port
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+    },
+  },
+  projects: [{ name: 'phone' }],
+  webServer: [
+    {
+      command: 'npx tsx devserver/main.ts',
+      url: `http://127.0.0.1:${BACKEND_PORT}/__control/health`,
+      env: { DEVSERVER_PORT: String(BACKEND_PORT), DEVSERVER_LOG: '0' },
+      reuseExistingServer: !isCI,
+      timeout: 30_000,
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
+    ...appServers,
+  ],
+});
