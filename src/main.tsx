@@ -1,8 +1,44 @@
-import { createRoot } from 'react-dom/client';
 import './platform/sqlite/install_control';
-import { sp } from './utils/screen_util';
+import { KApp } from './common/app_helper/k_app';
+import { MyApp } from './my_app';
+import { systemUi } from './platform/system_ui';
+import { applyBuildConfig } from './services/set_api/set_api';
+import { createGuardedRoot, runGuarded } from './utils/error_guard';
+import { StorageUtils } from './utils/storage_utils';
 
-// Placeholder entry: start-up proper (build settings, preferences, the root view) replaces it.
-createRoot(document.getElementById('root')!).render(
-  <div style={{ padding: 24, fontSize: sp(36) }}>沃帕</div>,
-);
+const BUILD_CONFIG_ASSET = 'config/build_config.yaml';
+
+/** Reads the packaged build configuration; any failure keeps the defaults. */
+async function loadBuildConfig(): Promise<void> {
+  try {
+    const reply = await fetch(import.meta.env.BASE_URL + BUILD_CONFIG_ASSET, { cache: 'no-store' });
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    applyBuildConfig(await reply.text());
+  } catch (e) {
+    KApp.printMe('读取构建配置失败:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/**
+ * Start-up: the build settings, then the preferences with the stored token; once those are loaded
+ * the root view runs inside the error guard. Then portrait only and, on Android, the transparent
+ * status bar (the root view may already be running by then).
+ */
+export async function main(): Promise<void> {
+  await loadBuildConfig();
+  void StorageUtils.init()
+    .catch((e: unknown) => KApp.printMe('读取偏好设置失败:', e instanceof Error ? e.name : 'error'))
+    .then(() =>
+      runGuarded(() => {
+        createGuardedRoot(document.getElementById('root')!).render(<MyApp />);
+      }),
+    );
+  try {
+    await systemUi.get().lockPortrait();
+    await systemUi.get().setTransparentStatusBar();
+  } catch (e) {
+    KApp.printMe('系统界面设置失败:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+void main();

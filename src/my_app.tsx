@@ -1,0 +1,213 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { KApp } from './common/app_helper/k_app';
+import { NavigatorView } from './common/navigator/navigator_view';
+import { PhoneFrame } from './common/navigator/phone_frame';
+import { rootNavigator } from './common/navigator/root_navigator';
+import { OverlayToastInit, overlayToastNavigatorObserver } from './common/widgets/toast/overlay_toast_init';
+import { HomeIndexPage } from './page/home/home_index_page';
+import { LoginPage } from './page/auth/login_page';
+import { analytics } from './platform/analytics';
+import { appInfo } from './platform/app_info';
+import { appState } from './platform/app_state';
+import { crashReporter } from './platform/crash_reporter';
+import { push, type PushClient } from './platform/push';
+import { platformName } from './platform/runtime';
+import { wechat } from './platform/wechat';
+import { Application } from './services/routers/application';
+import { PathRouter } from './services/routers/path_router';
+import { Routes } from './services/routers/routes';
+import { BuildSettings } from './services/set_api/build_settings';
+import { HostApi } from './services/set_api/host_api';
+import { NavigatorErrorBoundary } from './utils/error_guard';
+import { StorageUtils } from './utils/storage_utils';
+import { useScreenSize } from './utils/screen_util';
+
+/** The app's main colour. */
+export const PRIMARY_COLOR = '#FB4754';
+const APP_TITLE = '沃帕';
+
+/** Shows a registration id in the log without giving it away. */
+function masked(id: string): string {
+  return id.length <= 4 ? '****' : id.slice(0, 4) + '****';
+}
+
+/**
+ * The root view's state: created once with the push client; its start work runs once.
+ */
+export class MyAppState {
+  readonly jpush: PushClient = push.get();
+  private started = false;
+  private stopBackKey: (() => void) | undefined;
+  private stopObserver: (() => void) | undefined;
+
+  /** The router with every named route, in `Application.router`. */
+  initRouter(): void {
+    const router = new PathRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+  }
+
+  /** Puts the first screen on the empty navigator: the tab shell with a stored token, else the login. */
+  showFirstScreen(): void {
+    if (rootNavigator.routes.length > 0) return;
+    if (StorageUtils.token !== '') {
+      void rootNavigator.push(() => <HomeIndexPage index={0} />, {
+        name: 'HomeIndexPage',
+        arguments: { index: 0 },
+      });
+    } else {
+      void rootNavigator.push(() => <LoginPage />, { name: 'LoginPage' });
+    }
+  }
+
+  /** The start work: the router first; nothing else is waited for. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    this.initRouter();
+    this.stopObserver = rootNavigator.addObserver(overlayToastNavigatorObserver);
+    this.stopBackKey = appState.get().onBackButton(() => {
+      void rootNavigator.handleBackButton().then((handled) => {
+        if (!handled) void appState.get().backToDesktop();
+      });
+    });
+    void this.initPlatformState();
+    void this._initWeChat();
+    if (HostApi.isReleaseBuild) {
+      void this._initUmeng();
+      void this.initCrashReporter();
+    }
+  }
+
+  /** Tests: undo the listeners of the start work. */
+  debugDispose(): void {
+    this.stopBackKey?.();
+    this.stopObserver?.();
+  }
+
+  async initPlatformState(): Promise<void> {
+    try {
+      const info = await appInfo.get().getInfo();
+      KApp.printMe('应用名: ' + info.appName);
+      KApp.printMe('包名:' + info.packageName);
+      KApp.printMe('版本:' + info.version);
+      this.jpush.addEventHandler({
+        onReceiveNotification: (payload) => KApp.printMe('接收到推送:', payload),
+        onOpenNotification: (payload) => KApp.printMe('通过点击推送进入app:', payload),
+        onReceiveMessage: (payload) => KApp.printMe('接收到自定义消息:', payload),
+        onNotificationAuthorization: (payload) => KApp.printMe('通知权限:', payload),
+      });
+    } catch (e) {
+      if (!(e instanceof Error)) return;
+      KApp.printMe('init error:' + e.message);
+    }
+    this.jpush.setup({
+      appKey: BuildSettings.pushAppKey,
+      channel: 'theChannel',
+      production: false,
+      debug: true,
+    });
+    this.jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
+    void this.jpush.getRegistrationID().then((id) => {
+      KApp.printMe('registrationid: ' + masked(id));
+      void StorageUtils.save('registrationid', id);
+    });
+  }
+
+  async _initWeChat(): Promise<void> {
+    try {
+      await wechat.get().register(BuildSettings.wechatAppId, BuildSettings.wechatUniversalLink);
+      const installed = await wechat.get().isInstalled();
+      KApp.printMe('is installed ' + String(installed));
+    } catch (e) {
+      KApp.printMe('WeChat:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  async _initUmeng(): Promise<void> {
+    await analytics.get().init({
+      iosKey: BuildSettings.analyticsIosKey,
+      androidKey: BuildSettings.analyticsAndroidKey,
+      channel: 'Umeng',
+      logEnabled: true,
+      encrypt: false,
+      pageCollection: true,
+    });
+  }
+
+  async initCrashReporter(): Promise<void> {
+    const appId = platformName() === 'ios' ? BuildSettings.crashIosAppId : BuildSettings.crashAndroidAppId;
+    const answer = await crashReporter.get().init({
+      appId,
+      channel: null,
+      autoCheckUpgrade: true,
+      autoDownloadOnWifi: false,
+      enableHotfix: false,
+      enableNotification: false,
+      showInterruptedStrategy: true,
+      showApkInfo: true,
+      initDelay: 0,
+      upgradeCheckPeriod: 0,
+      customUpgrade: true,
+    });
+    KApp.printMe('appId: ' + answer.appId);
+  }
+}
+
+const bannerStyle: CSSProperties = {
+  position: 'absolute',
+  top: 10,
+  right: -28,
+  width: 110,
+  transform: 'rotate(45deg)',
+  background: 'rgba(180, 0, 0, 0.75)',
+  color: '#fff',
+  fontSize: 10,
+  fontWeight: 700,
+  lineHeight: '18px',
+  textAlign: 'center',
+  letterSpacing: 1,
+  pointerEvents: 'none',
+  zIndex: 10000,
+};
+
+/** The debug ribbon of test builds. */
+function DebugBanner(): ReactNode {
+  return (
+    <div data-testid="debug-banner" aria-hidden style={bannerStyle}>
+      DEBUG
+    </div>
+  );
+}
+
+/**
+ * The root view: the scaled phone frame, the toast and loading overlay above the app's navigator,
+ * and the first screen (the tab shell with a stored token, else the login screen).
+ */
+export function MyApp({ state: given }: { readonly state?: MyAppState } = {}): ReactNode {
+  useState(() => {
+    const s = given ?? new MyAppState();
+    // The start work begins with the router, so the router and the first screen exist before the
+    // first build; the rest runs on without being waited for.
+    s.initState();
+    s.showFirstScreen();
+    return s;
+  });
+  const [withOverlay] = useState(() => OverlayToastInit());
+  const size = useScreenSize();
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'zh';
+  }, []);
+
+  if (size.width === 0) return <div />;
+  return (
+    <PhoneFrame style={{ ['--k-primary' as string]: PRIMARY_COLOR, colorScheme: 'light' }}>
+      <NavigatorErrorBoundary navigator={rootNavigator}>
+        {withOverlay(<NavigatorView navigator={rootNavigator} />)}
+      </NavigatorErrorBoundary>
+      {HostApi.isTestBuild ? <DebugBanner /> : null}
+    </PhoneFrame>
+  );
+}
