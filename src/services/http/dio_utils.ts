@@ -478,7 +478,12 @@ export class DioUtils {
     try {
       if (record) stored = await StorageUtils.getString(UPLOAD_NAMES);
       const hostUrl = opts.hostUrl ?? KString.ossBucketHost;
-      pending = this.send({ method: 'POST', url: hostUrl, data: form }, { upload: true, onProgress });
+      // The browser (or axios in Node) completes the type with the form's boundary.
+      const headers = { 'Content-Type': 'multipart/form-data' };
+      pending = this.send(
+        { method: 'POST', url: hostUrl, data: form, headers },
+        { upload: true, onProgress },
+      );
     } catch (e) {
       await failed(e);
       return;
