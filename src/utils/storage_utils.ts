@@ -4,7 +4,7 @@ import { parseJson } from '../platform/json';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { EncryptUtil } from './encrypt_util';
 
-// TODO(core1): the intervention status entity's own type once it lands.
+// TODO: the intervention status entity type, once that entity exists.
 type InterveneChildStatus = object;
 
 const TOKEN_KEY = 'newToken';

@@ -1,6 +1,6 @@
 import type { BabyEntity } from '../model/baby/baby_entity';
 
-// TODO(core1): the intervention status entity's own type once it lands.
+// TODO: the intervention status entity type, once that entity exists.
 type InterveneChildStatus = object;
 
 /** The current child was chosen or saved. */
