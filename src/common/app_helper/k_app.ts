@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { analytics } from '../../platform/analytics';
+import { exposeStandinControl } from '../../platform/registry';
 import { connectivity } from '../../platform/connectivity';
 import { permissions } from '../../platform/permissions';
 import { platformName } from '../../platform/runtime';
@@ -253,4 +254,12 @@ function wxScene(scene: number): WeChatScene {
 
 function ignoreShareOutcome(e: unknown): void {
   KApp.printMe('微信分享', e instanceof Error ? e.message : String(e));
+}
+
+// Dev and test builds: `__standins.showcase.open()` shows the shared-parts showcase page (the
+// branch, and the page with it, is left out of release builds).
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('showcase', {
+    open: () => void import('../ui/debug_showcase').then((m) => m.openShowcase()),
+  });
 }

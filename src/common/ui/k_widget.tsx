@@ -165,7 +165,6 @@ export function MyAppbar({ title, ...o }: AppBarOptions & { readonly title: stri
         color: cssColor(0xff222222),
         boxShadow: o.isElevation ? '0 0.3px 1px rgba(0,0,0,0.2)' : 'none',
         position: 'relative',
-        zIndex: 1,
       }}
     >
       <div style={{ position: 'relative', height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'stretch' }}>
