@@ -4,6 +4,8 @@ import { NavigatorView } from './common/navigator/navigator_view';
 import { PhoneFrame } from './common/navigator/phone_frame';
 import { rootNavigator } from './common/navigator/root_navigator';
 import { OverlayToastInit, overlayToastNavigatorObserver } from './common/widgets/toast/overlay_toast_init';
+import { OverlayToastWidgetsBindingObserver } from './common/widgets/toast/toast_navigator_observer';
+import { AndroidBackTop } from './common/app_helper/android_back';
 import { HomeIndexPage } from './page/home/home_index_page';
 import { LoginPage } from './page/auth/login_page';
 import { analytics } from './platform/analytics';
@@ -67,8 +69,11 @@ export class MyAppState {
     this.initRouter();
     this.stopObserver = rootNavigator.addObserver(overlayToastNavigatorObserver);
     this.stopBackKey = appState.get().onBackButton(() => {
+      // Overlays may consume the back press first; then the top route; at the root the app goes
+      // to the background instead of closing.
+      if (OverlayToastWidgetsBindingObserver.instance.didPopRoute()) return;
       void rootNavigator.handleBackButton().then((handled) => {
-        if (!handled) void appState.get().backToDesktop();
+        if (!handled) void AndroidBackTop.backDeskTop();
       });
     });
     void this.initPlatformState();
