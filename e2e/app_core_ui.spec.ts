@@ -23,6 +23,7 @@ test.describe('shared screen parts at phone size', () => {
     await expect(bar.getByTestId('appbar-title')).toHaveText('组件示例');
     await expect(bar.getByTestId('appbar-back')).toBeVisible();
     await expect(bar.getByText('更多')).toBeVisible();
+    await expect(bar.locator('[data-vector="images/common/showcase_share.svg"] canvas')).toBeVisible();
     const box = (await bar.boundingBox())!;
     expect(box.width).toBeCloseTo(390, 0);
     expect(box.height).toBeCloseTo(56, 0);
@@ -81,14 +82,25 @@ test.describe('shared screen parts at phone size', () => {
     await page.waitForTimeout(250);
     await page.screenshot({ path: shot('viewer_4_of_5.png') });
 
+    // The last picture is a vector one, drawn by the app's picture view.
+    await page.mouse.move(350, y);
+    await page.mouse.down();
+    await page.mouse.move(100, y, { steps: 8 });
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    await expect(page.getByTestId('image-counter')).toHaveText('5/5');
+    await expect(page.getByTestId('image-page').nth(4).locator('canvas')).toBeVisible();
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: shot('viewer_5_of_5.png') });
+
     // Less than half the width: back to the same picture.
     await page.mouse.move(300, y);
     await page.mouse.down();
     await page.mouse.move(200, y, { steps: 6 });
     await page.waitForTimeout(120);
     await page.mouse.up();
-    await expect(page.getByTestId('image-counter')).toHaveText('4/5');
-    await expect(row).toHaveAttribute('data-offset', String(3 * 390));
+    await expect(page.getByTestId('image-counter')).toHaveText('5/5');
+    await expect(row).toHaveAttribute('data-offset', String(4 * 390));
 
     await page.mouse.click(200, 500);
     await expect(viewer).toHaveCount(0);

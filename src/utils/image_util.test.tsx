@@ -6,6 +6,18 @@ import { NavigatorView } from '../common/navigator/navigator_view';
 import { rootNavigator } from '../common/navigator/root_navigator';
 import { ImageUtil, VelocityTracker, imgMove, moveEnd, type ImageEntry, type PageStatus } from './image_util';
 import { ScreenUtil } from './screen_util';
+import { setPictureSourceIo, type PictureSourceIo } from '../common/widgets/svg/src/picture_provider';
+
+// Vector pictures never load here: the views keep their placeholders and nothing goes to the network.
+const never = () => new Promise<never>(() => {});
+const noLoads: PictureSourceIo = { loadAssetText: never, loadNetworkBytes: never, loadFileBytes: never };
+let previousIo: PictureSourceIo;
+beforeEach(() => {
+  previousIo = setPictureSourceIo(noLoads);
+});
+afterEach(() => {
+  setPictureSourceIo(previousIo);
+});
 
 const W = 400;
 
@@ -214,13 +226,19 @@ describe('ImageUtil', () => {
       ],
       1,
     );
-    const imgs = Array.from(screen.getAllByTestId('image-page')).map((p) => p.querySelector('img')!);
-    expect(imgs[0]!.getAttribute('src')).toBe('/images/common/not_find.png');
-    expect(imgs[1]!.getAttribute('src')).toBe('blob:http://x/1');
-    expect(imgs[2]!.dataset.vector).toBe('https://oss.example/a.svg');
-    expect(imgs[2]!.getAttribute('src')).toBe('https://oss.example/a.svg');
-    expect(imgs[3]!.getAttribute('src')).toBe('/images/common/icon.svg');
-    expect(imgs[3]!.hasAttribute('width')).toBe(false);
+    const pages = Array.from(screen.getAllByTestId('image-page'));
+    expect(pages[0]!.querySelector('img')!.getAttribute('src')).toBe('/images/common/not_find.png');
+    expect(pages[1]!.querySelector('img')!.getAttribute('src')).toBe('blob:http://x/1');
+    for (const [page, name] of [
+      [pages[2]!, 'https://oss.example/a.svg'],
+      [pages[3]!, 'images/common/icon.svg'],
+    ] as const) {
+      const vector = page.querySelector('[data-vector]') as HTMLElement;
+      expect(vector.dataset.vector).toBe(name);
+      expect(page.querySelector('img')).toBeNull();
+      // Drawn without a width: at the picture's own size once loaded.
+      expect((vector.querySelector('[data-svg-placeholder]') as HTMLElement).style.width).toBe('0px');
+    }
   });
 
   it('a start beyond the list stays within it', () => {

@@ -13,7 +13,7 @@ const SAMPLE_PICTURES: readonly ImageEntry[] = [
   'images/common/not_collect.png',
   'images/common/no_order.png',
   'images/common/no_sign.png',
-  'images/common/no_contract.png',
+  'images/common/showcase_picture.svg',
 ].map((url) => ({ url, type: 'asset' }));
 
 /**
@@ -27,7 +27,11 @@ export function ShowcasePage(): ReactNode {
       data-testid="showcase"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f6f7fa' }}
     >
-      {KWidget.myAppbar('组件示例', { rightTitle: '更多', onTap: () => KApp.showToast('更多') })}
+      {KWidget.myAppbar('组件示例', {
+        rightTitle: '更多',
+        rightIcon: 'images/common/showcase_share.svg',
+        onTap: () => KApp.showToast('更多'),
+      })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ ...KWidget.cartBoxDecoration(), margin: w(20), padding: w(30) }}>
           {KWidget.buildColumnHT2({

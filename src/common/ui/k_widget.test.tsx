@@ -7,6 +7,18 @@ import { rootNavigator } from '../navigator/root_navigator';
 import { ScreenUtil } from '../../utils/screen_util';
 import { KStyle } from './k_style';
 import { KWidget, cachedImageAddress, emptyViewFor, emptyViewHeight } from './k_widget';
+import { setPictureSourceIo, type PictureSourceIo } from '../widgets/svg/src/picture_provider';
+
+// Vector pictures never load here: the views keep their placeholders and nothing goes to the network.
+const never = () => new Promise<never>(() => {});
+const noLoads: PictureSourceIo = { loadAssetText: never, loadNetworkBytes: never, loadFileBytes: never };
+let previousIo: PictureSourceIo;
+beforeEach(() => {
+  previousIo = setPictureSourceIo(noLoads);
+});
+afterEach(() => {
+  setPictureSourceIo(previousIo);
+});
 
 beforeEach(() => ScreenUtil.debugSetSize({ width: 375, height: 812, pixelRatio: 3 }));
 afterEach(() => {
@@ -89,10 +101,12 @@ describe('myAppbar', () => {
     expect(screen.getByTestId('appbar').style.boxShadow).not.toBe('none');
   });
 
-  it('a vector right icon goes through the vector picture seam, 25 wide', () => {
+  it('a vector right icon is drawn by the vector picture view, 25 wide', () => {
     show(KWidget.myAppbar('标题', { rightIcon: 'images/common/more.svg' }));
-    const svg = document.querySelector('[data-vector="images/common/more.svg"]') as HTMLImageElement;
-    expect(svg.getAttribute('width')).toBe('25');
+    const svg = document.querySelector('[data-vector="images/common/more.svg"]') as HTMLElement;
+    // Until the picture is loaded the view keeps a placeholder box of its width.
+    expect((svg.querySelector('[data-svg-placeholder]') as HTMLElement).style.width).toBe('25px');
+    expect(svg.querySelector('[data-asset]')).toBeNull();
   });
 
   it('right title then right icon, both running onTap', () => {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fileUrl } from '../../platform/file_url';
+import { SvgPicture } from '../widgets/svg/svg';
 import { assetUrl } from './assets';
 
 export type VectorSource = 'asset' | 'file' | 'network';
@@ -8,8 +9,9 @@ export interface VectorIconProps {
   /** An asset name ("images/common/x.svg"), a file path or a network address, as `source` says. */
   readonly asset: string;
   readonly source?: VectorSource;
-  /** Logical px; a missing side follows the picture's own proportions. */
+  /** Logical px; without it the picture shows at its view box's size. The height follows it. */
   readonly width?: number;
+  /** Only for a one-colour icon (`color`); a picture's height follows its width. */
   readonly height?: number;
   /** Paints the whole picture in one colour (CSS colour). */
   readonly color?: string;
@@ -24,9 +26,9 @@ export function vectorSourceUrl(asset: string, source: VectorSource = 'asset'): 
 }
 
 /**
- * Every vector picture of the title bar, the image viewer and the other shared parts is drawn here.
- * For now the browser draws the SVG file itself as an image; the app's vector picture view replaces
- * this body, and nothing else has to change.
+ * Every vector picture of the title bar, the image viewer and the other shared parts is drawn here,
+ * by the app's vector picture view. A one-colour icon (`color`) is the picture's shape as a mask
+ * over the colour, drawn by the browser.
  */
 export function VectorIcon({
   asset,
@@ -37,9 +39,8 @@ export function VectorIcon({
   style,
   alt = '',
 }: VectorIconProps): ReactNode {
-  const url = vectorSourceUrl(asset, source);
   if (color !== undefined) {
-    // One colour: the picture's shape as a mask over the colour.
+    const url = vectorSourceUrl(asset, source);
     const mask = `url("${url.replace(/"/g, '%22')}") center / contain no-repeat`;
     return (
       <span
@@ -58,15 +59,15 @@ export function VectorIcon({
       />
     );
   }
+  const picture =
+    source === 'asset'
+      ? SvgPicture.asset(asset, { width })
+      : source === 'file'
+        ? SvgPicture.file(asset)
+        : SvgPicture.network(asset);
   return (
-    <img
-      src={url}
-      alt={alt}
-      data-vector={asset}
-      width={width}
-      height={height}
-      style={style}
-      draggable={false}
-    />
+    <span data-vector={asset} aria-label={alt} style={{ display: 'inline-flex', maxWidth: '100%', ...style }}>
+      {picture}
+    </span>
   );
 }
