@@ -1,5 +1,4 @@
 import { appState } from '../../platform/app_state';
-import { DatabaseHelper } from '../../utils/database_helper';
 import { useCloseRoute, CupertinoAlert, pushDialog, CONFIRM_BARRIER } from './dialogs';
 import { KApp } from './k_app';
 import { launchHttpsUrl } from './launch_url';
@@ -10,6 +9,16 @@ export interface UpdateDialogOptions {
 }
 
 const ACTION = '#007aff';
+
+/**
+ * No further version check runs in this run of the app. The user store is reached lazily: this
+ * file sits under every screen (through `KApp`), and the store itself imports screens.
+ */
+export function stopVersionChecks(): Promise<void> {
+  return import('../../utils/database_helper').then(({ DatabaseHelper }) => {
+    DatabaseHelper.isGX = false;
+  });
+}
 
 function UpdateDialog({
   description,
@@ -31,7 +40,7 @@ function UpdateDialog({
   const later = () => {
     onResult?.(false);
     close();
-    DatabaseHelper.isGX = false;
+    stopVersionChecks();
   };
   const quit = () => {
     onResult?.(false);
