@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { rootNavigator } from '../common/navigator/root_navigator';
 import { UserEntity } from '../common/model/user/user_entity';
 import { parseJson, writeJson } from '../platform/json';
-import { LoginPage } from '../page/auth/login_page';
 import { StorageUtils } from './storage_utils';
 
 const TOKEN_KEY = 'newToken';
@@ -58,6 +57,9 @@ export class DatabaseHelper {
     await StorageUtils.remove(TOKEN_KEY);
     await StorageUtils.remove(USER_KEY);
     await StorageUtils.remove(CHILD_KEY);
+    // Loaded on demand: the login screen pulls in the whole login road, which the many users of
+    // this helper (the HTTP client among them) need not load.
+    const { LoginPage } = await import('../page/auth/login_page');
     void rootNavigator.pushAndRemoveUntil(
       () => createElement(LoginPage),
       () => false,
