@@ -12,3 +12,7 @@ export { push } from './push';
 export { wechat } from './wechat';
 export { analytics } from './analytics';
 export { crashReporter } from './crash_reporter';
+export { permissions } from './permissions';
+export { openUrl } from './open_url';
+export { fileUrl } from './file_url';
+export { sqlite } from './sqlite';
