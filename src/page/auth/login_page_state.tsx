@@ -5,7 +5,6 @@ import { KWidget } from '../../common/ui/k_widget';
 import { OverlayToast } from '../../common/widgets/toast/overlay_toast';
 import { appInfo } from '../../platform/app_info';
 import { appState } from '../../platform/app_state';
-import type { JsonObject } from '../../platform/json';
 import {
   oneTap,
   ONE_TAP_LOGIN_OK,
@@ -30,7 +29,7 @@ import { HomeIndexPage } from '../home/home_index_page';
 import { agreementPages, showConsentDialog } from './login_consent';
 import { LoginType, loginOutcome, loginParams, loginPath } from './login_requests';
 import { customWidgetsFor, setUiConfig, WIDGET_OTHER_PHONE, WIDGET_WECHAT } from './one_tap_login';
-import { needsUpdate, readVersionReply } from './version_check';
+import { needsUpdate } from './version_check';
 
 /** The scope of the WeChat login authorisation. */
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -246,14 +245,12 @@ export class LoginPageState {
       return;
     }
     await this.deps.request(OtherApi.checkVersion, {
-      type: 'Map<String, dynamic>',
+      type: 'VersionEntity',
       data: { equipmenttype: this.deps.isIOS() ? 2 : 1 },
       isProgress: false,
-      onSuccess: (data: JsonObject | undefined) => {
-        if (!this.mounted) return;
-        const reply = readVersionReply(data);
-        if (!reply || !needsUpdate(version, reply)) return;
-        KApp.updateDialog(reply.description, reply.isforce, reply.downloadurl);
+      onSuccess: (reply) => {
+        if (!this.mounted || !reply || !needsUpdate(version, reply)) return;
+        KApp.updateDialog(reply.description ?? '', reply.isforce, reply.downloadurl);
       },
     });
   }
