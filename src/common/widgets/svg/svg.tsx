@@ -135,24 +135,21 @@ function PictureBox({
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
     render.setPicture(picture);
-    const paint = () => {
+    let painted = { w: -1, h: -1, ratio: -1 };
+    const paint = (force: boolean) => {
       const w = box.clientWidth || width;
       const h = box.clientHeight || height;
-      render.paintToElement(canvas, w, h, canvasPlatform.get().devicePixelRatio());
+      const ratio = canvasPlatform.get().devicePixelRatio();
+      // The observer also reports the size it starts with; an unchanged box is not painted again.
+      if (!force && w === painted.w && h === painted.h && ratio === painted.ratio) return;
+      painted = { w, h, ratio };
+      render.paintToElement(canvas, w, h, ratio);
     };
-    paint();
-    const stopRatio = canvasPlatform.get().onDevicePixelRatioChange(paint);
+    paint(true);
+    const stopRatio = canvasPlatform.get().onDevicePixelRatioChange(() => paint(true));
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver === 'function') {
-      let first = true;
-      observer = new ResizeObserver(() => {
-        // The observer reports the size once on start; that frame is painted already.
-        if (first) {
-          first = false;
-          return;
-        }
-        paint();
-      });
+      observer = new ResizeObserver(() => paint(false));
       observer.observe(box);
     }
     return () => {

@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { labFixtures } from './lab/fixtures';
 import { PictureProvider, setPictureSourceIo } from './src/picture_provider';
+import { RenderPicture } from './src/render_picture';
+import { svg } from './svg';
 import type { PictureSourceIo } from './src/picture_provider';
 import { SvgPicture } from './svg';
 
@@ -91,5 +93,42 @@ describe('SvgPicture', () => {
     const { container } = render(SvgPicture.asset('images/none.svg', { width: 25 }));
     await settle();
     expect(box(container).dataset.svgPlaceholder).toBe('');
+  });
+
+  it('repaints at a new box size without loading or parsing again, and not for an unchanged box', async () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observers.push(this.callback);
+        }
+        disconnect() {}
+      },
+    );
+    const paints = vi.spyOn(RenderPicture.prototype, 'paintToElement');
+    const parses = vi.spyOn(svg, 'fromSvgString');
+    try {
+      const { container } = render(SvgPicture.asset('images/square.svg', { width: 25 }));
+      await settle();
+      expect(paints).toHaveBeenCalledTimes(1);
+      expect(paints.mock.calls[0]!.slice(1, 3)).toEqual([25, 25]);
+      // The observer's first report of the size already painted.
+      act(() => observers.forEach((o) => o()));
+      expect(paints).toHaveBeenCalledTimes(1);
+      const el = box(container);
+      Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => 50 });
+      Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 50 });
+      act(() => observers.forEach((o) => o()));
+      expect(paints).toHaveBeenCalledTimes(2);
+      expect(paints.mock.calls[1]!.slice(1, 3)).toEqual([50, 50]);
+      expect(io.loadAssetText).toHaveBeenCalledTimes(1);
+      expect(parses).toHaveBeenCalledTimes(1);
+    } finally {
+      paints.mockRestore();
+      parses.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });

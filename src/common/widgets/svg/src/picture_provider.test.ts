@@ -11,11 +11,12 @@ import {
   PictureProvider,
   createLocalPictureConfiguration,
   isAllowedPictureFile,
+  isTransientLoadFailure,
   setPictureFileRoots,
   setPictureSourceIo,
   type PictureSourceIo,
 } from './picture_provider';
-import { HttpError } from './utilities';
+import { HttpError, httpGet } from './utilities';
 
 function info(): PictureInfo {
   return new PictureInfo(
@@ -210,6 +211,40 @@ describe('failed loads', () => {
     expect(isAllowedPictureFile('/etc/passwd')).toBe(false);
     expect(isAllowedPictureFile('/data/user/0/app/filesX/a.svg')).toBe(false);
     setPictureFileRoots([]);
+  });
+});
+
+describe('which failed loads are tried again', () => {
+  const failureOf = (url: string, fetchImpl: typeof fetch) =>
+    httpGet(url, { fetch: fetchImpl, timeoutMs: 20 }).then(
+      () => {
+        throw new Error('expected a failure');
+      },
+      (e: unknown) => e,
+    );
+  const never: typeof fetch = (_u, init) =>
+    new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+  const reply = (status: number, body = 'x'): typeof fetch =>
+    vi.fn(async () => new Response(body, { status }));
+
+  it.each([
+    ['a time-out', 'https://x/a.svg', never, true],
+    [
+      'a dropped connection',
+      'https://x/a.svg',
+      (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as typeof fetch,
+      true,
+    ],
+    ['a 502 reply', 'https://x/a.svg', reply(502), true],
+    ['a 404 reply', 'https://x/a.svg', reply(404), false],
+    ['an address that is no URL', 'https://[bad', reply(200), false],
+    ['a refused scheme', 'ftp://x/a.svg', reply(200), false],
+  ] as const)('%s: tried again %s', async (_name, url, fetchImpl, transient) => {
+    expect(isTransientLoadFailure(await failureOf(url, fetchImpl))).toBe(transient);
   });
 });
 

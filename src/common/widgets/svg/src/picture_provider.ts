@@ -83,9 +83,9 @@ export function createLocalPictureConfiguration(
 export function isTransientLoadFailure(error: unknown): boolean {
   if (error instanceof HttpError) {
     if (error.status !== undefined) return error.status >= 500;
-    // No status: a time-out, a dropped connection or a refused address. Size and scheme
-    // refusals will fail again and stay.
-    return /timed out/.test(error.message) || error.cause !== undefined;
+    // No status: only a time-out may pass later. An unreadable address, a refused scheme and a
+    // body over the cap will fail again and stay.
+    return /timed out/.test(error.message);
   }
   if (error instanceof PictureLoadError) return error.transient;
   return error instanceof TypeError; // fetch's network failure

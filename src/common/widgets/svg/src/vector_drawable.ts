@@ -140,7 +140,7 @@ export class DrawablePaint implements DrawablePaintFields {
   readonly strokeWidth?: number;
 
   constructor(fields: DrawablePaintFields) {
-    Object.assign(this, dropUndefined(fields));
+    assignDefined(this, fields);
     Object.freeze(this);
   }
 
@@ -203,7 +203,7 @@ export class DrawableTextStyle implements DrawableTextStyleFields {
   readonly anchor?: DrawableTextAnchorPosition;
 
   constructor(fields: DrawableTextStyleFields) {
-    Object.assign(this, dropUndefined(fields));
+    assignDefined(this, fields);
     this.fontFamily = fields.fontFamily;
     Object.freeze(this);
   }
@@ -275,7 +275,7 @@ export class DrawableStyle implements DrawableStyleFields {
   readonly blendMode?: BlendMode;
 
   constructor(fields: DrawableStyleFields = {}) {
-    Object.assign(this, dropUndefined(fields));
+    assignDefined(this, fields);
     Object.freeze(this);
   }
 
@@ -543,14 +543,18 @@ export class DrawableText extends Drawable {
     return this.fill.width + this.stroke.width > 0;
   }
 
-  /** The top-left point to draw `paragraph` at for this anchor and anchor point. */
+  /**
+   * The top-left point to draw `paragraph` at for this anchor and anchor point: the baseline on
+   * y, and x at the start, middle or end of the laid-out line (its whole width, so a text of
+   * several words is centred as a whole).
+   */
   static resolveOffset(paragraph: Paragraph, anchor: DrawableTextAnchorPosition, offset: Point): Point {
     const y = offset.y - paragraph.alphabeticBaseline;
     switch (anchor) {
       case 'middle':
-        return { x: offset.x - paragraph.minIntrinsicWidth / 2, y };
+        return { x: offset.x - paragraph.width / 2, y };
       case 'end':
-        return { x: offset.x - paragraph.minIntrinsicWidth, y };
+        return { x: offset.x - paragraph.width, y };
       case 'start':
         return { x: offset.x, y };
     }
@@ -758,8 +762,18 @@ function num(v: number | undefined): string {
   return v === undefined ? 'null' : fmt(v);
 }
 
+/** Copies the fields of `o` that are set onto `target` (a plain loop: styles are built in bulk). */
+function assignDefined(target: object, o: object): void {
+  const t = target as Record<string, unknown>;
+  const src = o as Record<string, unknown>;
+  for (const k in src) {
+    const v = src[k];
+    if (v !== undefined) t[k] = v;
+  }
+}
+
 function dropUndefined<T extends object>(o: T): T {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(o)) if (v !== undefined) out[k] = v;
-  return out as T;
+  const out = {} as T;
+  assignDefined(out, o);
+  return out;
 }

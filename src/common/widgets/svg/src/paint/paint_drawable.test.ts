@@ -274,6 +274,7 @@ describe('painting text', () => {
     ['end', { x: 20 - 30, y: 21 }],
   ] as const)('anchor %s: the baseline on y, x by the laid-out width', (anchor, expected) => {
     expect(resolveTextOffset(para('ab cd', 30), anchor, { x: 20, y: 30 })).toEqual(expected);
+    expect(DrawableText.resolveOffset(para('ab cd', 30), anchor, { x: 20, y: 30 })).toEqual(expected);
   });
 
   it('fills with the fill paint, skips a fill of "none" and a transparent stroke', () => {

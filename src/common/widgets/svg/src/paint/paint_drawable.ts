@@ -17,6 +17,7 @@ import { dashPath } from '../svg/dash_path';
 import {
   DrawablePaint,
   DrawableStyle,
+  DrawableText,
   type AnyDrawable,
   type BlendMode as DrawableBlendMode,
   type Drawable,
@@ -24,7 +25,6 @@ import {
   type DrawableRasterImage,
   type DrawableRoot,
   type DrawableShape,
-  type DrawableText,
   type DrawableTextAnchorPosition,
   type GradientShader,
   type Paragraph,
@@ -255,15 +255,7 @@ export function resolveTextOffset(
   anchor: DrawableTextAnchorPosition,
   offset: Point,
 ): Point {
-  const y = offset.y - paragraph.alphabeticBaseline;
-  switch (anchor) {
-    case 'middle':
-      return { x: offset.x - paragraph.width / 2, y };
-    case 'end':
-      return { x: offset.x - paragraph.width, y };
-    default:
-      return { x: offset.x, y };
-  }
+  return DrawableText.resolveOffset(paragraph, anchor, offset);
 }
 
 const paragraphCache = new WeakMap<Paragraph, PictureParagraph | null>();
