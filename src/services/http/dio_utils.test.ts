@@ -547,6 +547,37 @@ describe('uploadFile', () => {
     expect(out.failures.map((e) => DioUtils.instance.formatError(e))).toEqual([text]);
     expect(out.progress.map(([sent]) => sent)).toEqual(steps);
   });
+
+  it('keeps a transfer of untold size alive while it moves, and reports its reply', async () => {
+    DioUtils.timeoutMs = 150;
+    DioUtils.dio.defaults.adapter = async (config) => {
+      for (let loaded = 100; loaded <= 500; loaded += 100) {
+        await new Promise((r) => setTimeout(r, 60));
+        config.onUploadProgress?.({ loaded, bytes: 100, upload: true, lengthComputable: false });
+      }
+      return { data: '', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const out = await upload(await uploadForm('images/big.bin'), {});
+    expect(out.failures).toEqual([]);
+    expect(out.results.map((r) => r.statusCode)).toEqual([200]);
+    expect(out.progress).toEqual([100, 200, 300, 400, 500].map((n) => [n, n]));
+  });
+
+  it('reports a refusal once and announces the failed record even when the record cannot be saved', async () => {
+    await StorageUtils.save('upload_names', RECORD_TEXT);
+    const save = StorageUtils.save.bind(StorageUtils);
+    vi.spyOn(StorageUtils, 'save').mockImplementation(async (key, value) => {
+      if (key === 'upload_names') throw new Error('store is gone');
+      return save(key, value);
+    });
+    override({ path: '/', method: 'POST', status: 403 });
+    const record: Record<string, unknown> = { uploadState: 0 };
+    const out = await upload(await uploadForm('quven/user-video/video/clip.webm'), { params: record });
+    expect(out.results.map((r) => r.statusCode)).toEqual([403]);
+    expect(out.failures).toEqual([]);
+    expect(out.events.map((e) => e.uploadRecord)).toEqual([record]);
+    expect(record.uploadState).toBe(2);
+  });
 });
 
 describe('the log', () => {

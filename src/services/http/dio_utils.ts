@@ -311,9 +311,9 @@ export class DioUtils {
         onUploadProgress: upload
           ? (e) => {
               if (phase !== 'sending') return;
-              const total = e.total ?? e.loaded;
-              onProgress?.(e.loaded, total);
-              if (e.loaded >= total) phase = 'waiting';
+              onProgress?.(e.loaded, e.total ?? e.loaded);
+              // Without a known total the body counts as moving until the reply starts.
+              if (e.total !== undefined && e.loaded >= e.total) phase = 'waiting';
               arm();
             }
           : undefined,
@@ -522,10 +522,15 @@ export class DioUtils {
   /** Marks the pending training video failed, in the stored text and in the map, and announces it. */
   private async markUploadFailed(stored: string, record: Record<string, unknown>): Promise<void> {
     if (stored !== '') {
-      await StorageUtils.save(
-        UPLOAD_NAMES,
-        stored.replace(/"uploadState"\s*:\s*0(?=\s*[,}])/g, '"uploadState":2'),
-      );
+      try {
+        await StorageUtils.save(
+          UPLOAD_NAMES,
+          stored.replace(/"uploadState"\s*:\s*0(?=\s*[,}])/g, '"uploadState":2'),
+        );
+      } catch (e) {
+        // The next start of the tab shell marks a record still at 0 failed; the caller hears now.
+        KApp.printMe('上传记录保存失败', describeError(e));
+      }
     }
     record.uploadState = 2;
     Constants.eventBus.fire(new UploadEvent(record));
