@@ -9,6 +9,7 @@ import {
   ExactAssetPicture,
   FilePicture,
   NetworkPicture,
+  StringPicture,
   createLocalPictureConfiguration,
 } from './src/picture_provider';
 import type { PictureProvider } from './src/picture_provider';
@@ -199,4 +200,9 @@ SvgPicture.file = (file: string): ReactElement => (
 /** A picture from a network address, at its view box's size. */
 SvgPicture.network = (url: string): ReactElement => (
   <SvgPicture pictureProvider={new NetworkPicture(svgByteDecoder, url)} />
+);
+
+/** A picture of SVG text the app already holds, `width` CSS px wide when given. */
+SvgPicture.string = (text: string, options: { width?: number } = {}): ReactElement => (
+  <SvgPicture pictureProvider={new StringPicture(svgStringDecoder, text)} width={options.width} />
 );

@@ -89,6 +89,13 @@ describe('SvgPicture', () => {
     spy.mockRestore();
   });
 
+  it('shows a picture of SVG text at the given width', async () => {
+    const { container } = render(SvgPicture.string(labFixtures.wide!, { width: 20 }));
+    await settle();
+    expect(box(container).style.width).toBe('20px');
+    expect(box(container).style.aspectRatio.replace(/\s/g, '')).toBe('20/10');
+  });
+
   it('a missing asset keeps the placeholder', async () => {
     const { container } = render(SvgPicture.asset('images/none.svg', { width: 25 }));
     await settle();

@@ -9,6 +9,7 @@ import {
   FilePicture,
   NetworkPicture,
   PictureProvider,
+  StringPicture,
   createLocalPictureConfiguration,
   isAllowedPictureFile,
   isTransientLoadFailure,
@@ -86,6 +87,12 @@ describe('resolving sources through the cache', () => {
       () => new FilePicture(byteDecoder, '/a.svg'),
       () => new FilePicture(byteDecoder, '/b.svg'),
     ],
+    [
+      'texts by content',
+      () => new StringPicture(stringDecoder, '<svg width="1" height="1"/>'),
+      () => new StringPicture(stringDecoder, '<svg width="1" height="1"/>'),
+      () => new StringPicture(stringDecoder, '<svg width="2" height="2"/>'),
+    ],
   ])('%s compare equal, and share a completer', (_name, make, same, other) => {
     expect(make().equals(same())).toBe(true);
     expect(make().equals(other())).toBe(false);
@@ -103,6 +110,22 @@ describe('resolving sources through the cache', () => {
     expect(cache.containsKey(source(0).obtainKey(config))).toBe(true);
     expect(cache.containsKey(source(1).obtainKey(config))).toBe(false);
     expect(cache.containsKey(source(2).obtainKey(config))).toBe(true);
+  });
+
+  it('a text source is decoded once for all its views, and its report names a cut text', async () => {
+    const text = `<svg width="1" height="1">${'<g/>'.repeat(40)}</svg>`;
+    const first = vi.fn();
+    new StringPicture(stringDecoder, text).resolve(config).addListener(first);
+    await flush();
+    const second = vi.fn();
+    new StringPicture(stringDecoder, text).resolve(config).addListener(second);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledWith(expect.any(PictureInfo), true);
+    expect(stringDecoder).toHaveBeenCalledTimes(1);
+    expect(stringDecoder.mock.calls[0]![0]).toBe(text);
+    expect(String(new StringPicture(stringDecoder, text))).toBe(
+      `StringPicture("${text.slice(0, 60)}…", colorFilter: null)`,
+    );
   });
 
   it('a listener added before the completer is set is called when the picture arrives', async () => {

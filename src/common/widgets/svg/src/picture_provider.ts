@@ -293,6 +293,37 @@ export class FilePicture extends PictureProvider<FilePicture> implements Picture
   }
 }
 
+/** A picture from SVG text the app already holds (built in code, or read by other means). */
+export class StringPicture extends PictureProvider<StringPicture> implements PictureCacheKey {
+  constructor(
+    readonly decoder: PictureInfoDecoder<string>,
+    readonly text: string,
+  ) {
+    super();
+  }
+
+  get cacheKey(): string {
+    return `string\u0000${this.text}`;
+  }
+
+  obtainKey(): StringPicture {
+    return this;
+  }
+
+  protected async loadAsync(key: StringPicture): Promise<PictureInfo> {
+    return this.decoder(key.text, this.colorFilter, this.toString());
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof StringPicture && other.text === this.text;
+  }
+
+  override toString(): string {
+    const shown = this.text.length <= 60 ? this.text : `${this.text.slice(0, 60)}…`;
+    return `StringPicture("${shown}", colorFilter: null)`;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Default loaders
 

@@ -83,6 +83,27 @@ describe('dashPath on a 10-unit line', () => {
     expect(dashPath(src, new CircularIntervalList([...intervals]))).toBe(src);
   });
 
+  it('an offset far before the line skips whole cycles instead of walking them', () => {
+    const t0 = performance.now();
+    const far = dashPath(line(), new CircularIntervalList([2, 1]), DashOffset.absolute(-1e12));
+    expect(performance.now() - t0).toBeLessThan(1000);
+    // -1e12 lies a whole number of cycles (of 3) before -4.
+    expect(spans(far)).toEqual(
+      spans(dashPath(line(), new CircularIntervalList([2, 1]), DashOffset.absolute(-4))),
+    );
+    expect(spans(far)).toEqual([
+      [0, 1],
+      [2, 4],
+      [5, 7],
+      [8, 10],
+    ]);
+    // With an odd count a cycle is two rounds of the list, so dashes and gaps stay in place.
+    const odd = dashPath(line(), new CircularIntervalList([3, 2, 1]), DashOffset.absolute(-12 * 1e9 - 6));
+    expect(spans(odd)).toEqual(
+      spans(dashPath(line(), new CircularIntervalList([3, 2, 1]), DashOffset.absolute(-6))),
+    );
+  });
+
   it('a pattern finer than the dash cap strokes undashed instead of exhausting memory', () => {
     const src = line(MAX_DASHES_PER_PATH * 10);
     expect(dashPath(src, new CircularIntervalList([0.001, 0.001]))).toBe(src);

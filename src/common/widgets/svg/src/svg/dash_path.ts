@@ -24,6 +24,7 @@ export function dashPath(
   if (!isUsablePattern(intervals)) return source;
   const measures = ContourMeasure.ofPath(source);
   const period = intervals.reduce((a, b) => a + b, 0);
+  const cycle = intervals.length % 2 === 0 ? period : 2 * period;
 
   let estimate = 0;
   for (const m of measures) estimate += (m.length / period) * intervals.length;
@@ -34,6 +35,10 @@ export function dashPath(
     const length = measure.length;
     const start = dashOffset ? dashOffset.startingDistance(length) : 0;
     let distance = Number.isFinite(start) ? start : 0;
+    // A start far before the contour skips whole cycles of the pattern (an even number of
+    // intervals, so the cycle ends where it began: at the first interval, on a dash) instead of
+    // walking through them one by one.
+    if (distance < -cycle) distance += Math.floor(-distance / cycle) * cycle;
     let draw = true;
     let index = 0;
     while (distance < length) {
