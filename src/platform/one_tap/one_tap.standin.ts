@@ -174,7 +174,7 @@ export class OneTapStandin implements OneTapClient {
 
   async checkVerifyEnable(): Promise<OneTapResult> {
     this.calls.push({ op: 'checkVerifyEnable' });
-    await tick();
+    // answered from what the SDK already knows, without a round trip
     return { result: this.switches.supported };
   }
 
@@ -306,8 +306,4 @@ export class OneTapStandin implements OneTapClient {
     const hex = Array.from({ length: 16 }, () => Math.floor(this.random() * 16).toString(16)).join('');
     return `onetap-${this.tokenSeq}-${hex}`;
   }
-}
-
-function tick(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
