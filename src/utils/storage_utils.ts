@@ -5,7 +5,7 @@ import { preferences, type PreferencesStore } from '../platform/preferences';
 import { EncryptUtil } from './encrypt_util';
 
 // TODO: the intervention status entity type, once that entity exists.
-type InterveneChildStatus = object;
+import type { InterveneChildStatus } from '../common/model/intervene/intervene_child_status';
 
 const TOKEN_KEY = 'newToken';
 const CHILD_KEY = 'studentKey';

@@ -1,7 +1,7 @@
 import type { BabyEntity } from '../model/baby/baby_entity';
 
 // TODO: the intervention status entity type, once that entity exists.
-type InterveneChildStatus = object;
+import type { InterveneChildStatus } from '../model/intervene/intervene_child_status';
 
 /** The current child was chosen or saved. */
 export class ChangeBabyEvent {
