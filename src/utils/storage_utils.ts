@@ -4,7 +4,6 @@ import { parseJson } from '../platform/json';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import { EncryptUtil } from './encrypt_util';
 
-// TODO: the intervention status entity type, once that entity exists.
 import type { InterveneChildStatus } from '../common/model/intervene/intervene_child_status';
 
 const TOKEN_KEY = 'newToken';

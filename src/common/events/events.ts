@@ -1,6 +1,5 @@
 import type { BabyEntity } from '../model/baby/baby_entity';
 
-// TODO: the intervention status entity type, once that entity exists.
 import type { InterveneChildStatus } from '../model/intervene/intervene_child_status';
 
 /** The current child was chosen or saved. */
