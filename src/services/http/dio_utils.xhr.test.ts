@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { TEST_TOKEN } from '../../../devserver/tokens';
@@ -82,5 +83,42 @@ describe('DioUtils over XMLHttpRequest', () => {
     expect(req?.headers.token).toBeUndefined();
     expect(req?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(progress.length).toBeGreaterThan(0);
+  });
+
+  describe('time-outs by phase', () => {
+    let slow: Server;
+    let slowUrl: string;
+    beforeAll(async () => {
+      // "/silent" answers nothing at all; "/stall" sends its headers and a first chunk, then stops.
+      slow = createServer((req, res) => {
+        const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'token' };
+        if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+        if (req.url?.startsWith('/stall')) {
+          res.writeHead(200, { ...cors, 'content-type': 'application/json' });
+          res.write('{"code":0,"data":');
+        }
+      });
+      await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+      slowUrl = `http://127.0.0.1:${(slow.address() as { port: number }).port}`;
+    });
+    afterAll(() => {
+      slow.closeAllConnections();
+      slow.close();
+    });
+
+    it.each([
+      ['nothing of the reply', '连接超时', '/silent'],
+      ['a reply that stalls after its first bytes', '响应超时', '/stall'],
+    ])('reports %s as %s', async (_w, text, path) => {
+      DioUtils.timeoutMs = 300;
+      const got: unknown[] = [];
+      await DioUtils.instance.requestNetwork(`${slowUrl}${path}`, {
+        type: 'int',
+        isProgress: false,
+        onSuccess: (d) => void got.push(d),
+        onError: (c, m) => void got.push([c, m]),
+      });
+      expect(got).toEqual([[-1, text]]);
+    });
   });
 });
