@@ -63,6 +63,20 @@ const blendModes: Record<DrawableBlendMode, BlendMode> = {
   luminosity: 'luminosity',
 };
 
+/** Most drawing operations one document may record (see `ToPictureOptions.maxOperations`). */
+export const defaultMaxPictureOperations = 250_000;
+
+/** Most masks drawn inside each other (a mask whose content is masked, and so on). */
+export const maxMaskNesting = 32;
+
+/** A mask that, through its content, is drawn inside itself, or masks nested too deeply. */
+export class MaskNestingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MaskNestingError';
+  }
+}
+
 export interface ToPictureOptions {
   /** Fit the view box into this size (centred, uniform). */
   readonly size?: Size;
@@ -70,6 +84,8 @@ export interface ToPictureOptions {
   readonly clipToViewBox?: boolean;
   /** A colour matrix applied to the whole picture. */
   readonly colorFilter?: ColorMatrix;
+  /** Most operations the picture may hold (default `defaultMaxPictureOperations`). */
+  readonly maxOperations?: number;
 }
 
 /** Records `root` into a picture. Fails when the view box is 0 wide. */
@@ -77,7 +93,10 @@ export function toPicture(root: DrawableRoot, options: ToPictureOptions = {}): P
   if (root.viewport.viewBox.width === 0) {
     throw new Error(`Cannot convert to picture with ${root.viewport}`);
   }
-  const recorder = new PictureRecorder(root.viewport.viewBoxRect);
+  const recorder = new PictureRecorder(
+    root.viewport.viewBoxRect,
+    options.maxOperations ?? defaultMaxPictureOperations,
+  );
   if (options.colorFilter) recorder.saveLayer(undefined, { colorFilter: options.colorFilter });
   else recorder.save();
   if (options.size) scaleRootCanvasToViewBox(root, recorder, options.size);
@@ -161,11 +180,7 @@ function drawGroup(group: DrawableGroup, canvas: Canvas): void {
     }
     if (needsLayer) canvas.saveLayer(undefined, layerPaint);
     for (const child of group.children) drawDrawable(child, canvas);
-    if (style.mask) {
-      canvas.saveLayer(undefined, grayscaleDstInPaint);
-      drawDrawable(style.mask, canvas);
-      canvas.restore();
-    }
+    if (style.mask) drawMask(style.mask, canvas);
     if (needsLayer) canvas.restore();
     if (group.transform) canvas.restore();
   };
@@ -182,6 +197,27 @@ function drawGroup(group: DrawableGroup, canvas: Canvas): void {
     }
   } else {
     inner();
+  }
+}
+
+/** The masks being drawn, innermost last: a mask met again is drawn inside itself. */
+const masksInProgress = new Set<Drawable>();
+
+/** Draws `mask` through the luminance paint onto what lies under it. */
+function drawMask(mask: Drawable, canvas: Canvas): void {
+  if (masksInProgress.has(mask)) {
+    throw new MaskNestingError('SVG mask is drawn inside itself: its content refers back to it.');
+  }
+  if (masksInProgress.size >= maxMaskNesting) {
+    throw new MaskNestingError(`SVG masks nested too deeply: more than ${maxMaskNesting} levels.`);
+  }
+  masksInProgress.add(mask);
+  try {
+    canvas.saveLayer(undefined, grayscaleDstInPaint);
+    drawDrawable(mask, canvas);
+    canvas.restore();
+  } finally {
+    masksInProgress.delete(mask);
   }
 }
 
@@ -206,9 +242,7 @@ function drawShape(shape: DrawableShape, canvas: Canvas): void {
       else canvas.drawPath(dashPath(shape.path, dashes, style.dashOffset), paint, fillType);
     }
     if (style.mask) {
-      canvas.saveLayer(undefined, grayscaleDstInPaint);
-      drawDrawable(style.mask, canvas);
-      canvas.restore();
+      drawMask(style.mask, canvas);
       canvas.restore();
     }
     if (style.blendMode !== undefined) canvas.restore();

@@ -20,7 +20,14 @@ export class PictureRecorder implements Canvas {
   private depth = 0;
   private ended = false;
 
-  constructor(readonly cullRect: Rect) {}
+  /**
+   * @param maxOperations the most operations the picture may hold; one more throws a
+   *   `PictureTooLargeError` (a document whose masks repeat each other grows without bound).
+   */
+  constructor(
+    readonly cullRect: Rect,
+    private readonly maxOperations = Infinity,
+  ) {}
 
   save(): void {
     this.depth++;
@@ -98,8 +105,19 @@ export class PictureRecorder implements Canvas {
 
   private push(op: PictureOp, bytes: number): void {
     if (this.ended) throw new Error('The recording has already ended');
+    if (this.ops.length >= this.maxOperations) throw new PictureTooLargeError(this.maxOperations);
     this.ops.push(Object.freeze(op));
     this.bytes += bytes;
+  }
+}
+
+/** A recording that would pass its operation limit. */
+export class PictureTooLargeError extends Error {
+  constructor(readonly maxOperations: number) {
+    super(
+      `SVG picture too large: drawing it takes more than ${maxOperations} operations (masks that repeat each other, or too many elements).`,
+    );
+    this.name = 'PictureTooLargeError';
   }
 }
 
