@@ -73,7 +73,10 @@ export function NormalAnimation({
   children: ReactNode;
 }) {
   const v = useControllerValue(controller);
+  // Full size: the transform makes this box the containing block of the centred content.
   const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
     opacity: v,
     transform: `translateY(${(1 - v) * 40}px)`,
     transition: transition(controller, 'opacity, transform'),
