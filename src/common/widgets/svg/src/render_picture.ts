@@ -49,9 +49,12 @@ export class RenderPicture {
    * store of that size times the pixel ratio.
    */
   paintToElement(element: HTMLCanvasElement, cssWidth: number, cssHeight: number, pixelRatio: number): void {
-    const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
-    const w = Math.max(0, Math.round(cssWidth * ratio));
-    const h = Math.max(0, Math.round(cssHeight * ratio));
+    let ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+    const area = cssWidth * cssHeight * ratio * ratio;
+    // A very large box is drawn at a lower resolution rather than with a huge backing store.
+    if (area > maxBackingPixels) ratio *= Math.sqrt(maxBackingPixels / area);
+    const w = Number.isFinite(cssWidth) ? Math.max(0, Math.round(cssWidth * ratio)) : 0;
+    const h = Number.isFinite(cssHeight) ? Math.max(0, Math.round(cssHeight * ratio)) : 0;
     if (element.width !== w) element.width = w;
     if (element.height !== h) element.height = h;
     const ctx = element.getContext('2d');
@@ -72,6 +75,9 @@ export class RenderPicture {
     this.paint(replayer, cssWidth, cssHeight);
   }
 }
+
+/** Most device pixels of one picture view's backing store (4096 × 4096). */
+export const maxBackingPixels = 4096 * 4096;
 
 export const platformSurfaces: SurfaceFactory = (width, height) => {
   const s = canvasPlatform.get().createSurface(width, height);

@@ -177,6 +177,31 @@ describe('Canvas 2D replay never throws on odd input', () => {
   });
 });
 
+describe('layer memory', () => {
+  it('layers past the live-pixel bound are not drawn, and the bound is given back on restore', () => {
+    const sizes: string[] = [];
+    const log: string[] = [];
+    const surfaces: SurfaceFactory = (w, h) => {
+      sizes.push(`${w}x${h}`);
+      return { canvas: {} as CanvasImageSource, context: strictContext(log) };
+    };
+    const rec = new PictureRecorder(Rect.fromLTWH(0, 0, 10, 10));
+    for (let i = 0; i < 5; i++) rec.saveLayer(undefined, { color: 0x7f000000 });
+    rec.drawPath(square, { style: 'fill' });
+    for (let i = 0; i < 5; i++) rec.restore();
+    rec.saveLayer(undefined, { color: 0x7f000000 });
+    rec.drawPath(square, { style: 'fill' });
+    rec.restore();
+    // Room for two 10 × 10 layers at a time.
+    const target = new Canvas2DReplayer(strictContext(log), 10, 10, surfaces, undefined, 200);
+    target.drawPicture(rec.endRecording());
+    expect(sizes).toEqual(['10x10', '10x10', '10x10']);
+    // The innermost draw lay in a layer that was not made: only the later one fills.
+    expect(log.filter((l) => l === 'fill')).toHaveLength(1);
+    expect(target.saveCount).toBe(0);
+  });
+});
+
 describe('normalizeStops', () => {
   it('clamps offsets to 0..1, keeps them ordered and drops non-finite ones', () => {
     expect(normalizeStops([0.5, -1, 2, 0.2, Number.NaN], [1, 2, 3, 4, 5])).toEqual([

@@ -49,6 +49,12 @@ interface Frame {
   layer?: LayerInfo;
 }
 
+/**
+ * Most layer pixels alive at once (about 96 MB). A layer past it is not drawn, so that deeply
+ * nested layers on a large canvas cannot exhaust memory.
+ */
+export const defaultMaxLayerPixels = 24 * 1024 * 1024;
+
 /** Most repeated periods emulated for a repeated or mirrored gradient. */
 const MAX_GRADIENT_PERIODS = 256;
 
@@ -116,6 +122,7 @@ const finite = (...ns: number[]) => ns.every((n) => Number.isFinite(n));
 export class Canvas2DReplayer implements Canvas {
   private frame: Frame;
   private readonly stack: Frame[] = [];
+  private layerPixels = 0;
 
   /**
    * @param ctx the destination context
@@ -129,6 +136,7 @@ export class Canvas2DReplayer implements Canvas {
     deviceHeight: number,
     private readonly createSurface: SurfaceFactory,
     baseMatrix: Matrix4 = Matrix4.identity(),
+    private readonly maxLayerPixels = defaultMaxLayerPixels,
   ) {
     this.frame = {
       matrix: baseMatrix,
@@ -156,7 +164,9 @@ export class Canvas2DReplayer implements Canvas {
     const y = Math.floor(clip.top);
     const width = Math.ceil(clip.right) - x;
     const height = Math.ceil(clip.bottom) - y;
-    const surface = !parent.discard && width > 0 && height > 0 ? this.createSurface(width, height) : null;
+    const fits = width > 0 && height > 0 && this.layerPixels + width * height <= this.maxLayerPixels;
+    const surface = !parent.discard && fits ? this.createSurface(width, height) : null;
+    if (surface) this.layerPixels += width * height;
     const target: Target = surface
       ? { ctx: surface.context, originX: x, originY: y, discard: false }
       : { ctx: parent.ctx, originX: parent.originX, originY: parent.originY, discard: true };
@@ -177,6 +187,7 @@ export class Canvas2DReplayer implements Canvas {
       if (layer.surface) {
         layer.surface.context.restore();
         this.compositeLayer(layer);
+        this.layerPixels -= layer.width * layer.height;
       }
       layer.parent.ctx.restore();
     } else {
