@@ -647,6 +647,16 @@ describe('hostile documents fail fast with a clear error', () => {
     expect(child(root, 0, DrawableGroup).id).toBe('&b;');
   });
 
+  it('a clip path that uses a large group many times stays within the path command budget', async () => {
+    const rects = '<rect width="1" height="1"/>'.repeat(200);
+    const uses = '<use href="#g"/>'.repeat(200);
+    expect(
+      await failure(svg(`<defs><g id="g">${rects}</g></defs><clipPath id="c">${uses}</clipPath>`), {
+        limits: { maxPathCommands: 10_000 },
+      }),
+    ).toBe('SVG document too large: it builds more than 10000 path commands.');
+  });
+
   it('a long path stays within the path command budget', async () => {
     const d = 'M0 0' + ' L1 1'.repeat(2000);
     expect(await failure(svg(`<path d="${d}"/>`), { limits: { maxPathCommands: 1000 } })).toBe(

@@ -659,7 +659,11 @@ export const _Elements = {
         }
       } else if (event.name === 'use') {
         const referenced = state.definitions.getDrawable(`url(${getHrefAttribute(state.attributes)})`);
-        for (const path of pathsOf(referenced)) paths.push({ path, fillType: 'nonZero' });
+        for (const path of pathsOf(referenced)) {
+          // Every use copies the paths into the clip again: they count like new paths.
+          state.budget.spend(0, Math.max(1, path.commandCount));
+          paths.push({ path, fillType: 'nonZero' });
+        }
       } else {
         reportUnsupported(`Unsupported clipPath child ${shorten(event.name, 100)}`, 'in _Element.clipPath', [
           `The <clipPath> element contained an unsupported child ${shorten(event.name, 100)}`,
