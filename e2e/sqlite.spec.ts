@@ -18,16 +18,16 @@ declare global {
 
 const DB = 'recordDataBase.db';
 
-// Until the app's dependencies carry the sql.js release jeep-sqlite was built with, the web SQLite
-// cannot start; the tests then stand skipped with the reason rather than fail on a missing package.
+// The web SQLite starts only with the wasm of the sql.js release jeep-sqlite was built with
+// (scripts/copy_sqljs.ts copies it and notes the versions); a mismatch fails here with the reason.
 test.beforeEach(async ({ page }) => {
   const res = await page.request.get('/sqljs/sqljs-version.json');
   expect(res.ok(), 'scripts/copy_sqljs.ts leaves sqljs-version.json beside the wasm').toBe(true);
   const v = (await res.json()) as { sqljs: string; needed: string | null; matches: boolean };
-  test.skip(
-    !v.matches,
+  expect(
+    v.matches,
     `the web build holds the wasm of sql.js ${v.sqljs}; jeep-sqlite needs ${v.needed} ("sqljs-for-jeep": "npm:sql.js@${v.needed}")`,
-  );
+  ).toBe(true);
 });
 
 test('a table created in the browser survives a reload', async ({ page }) => {

@@ -19,6 +19,12 @@ import { MyApp, MyAppState } from './my_app';
 import { EncryptUtil } from './utils/encrypt_util';
 import { StorageUtils } from './utils/storage_utils';
 
+// The root view's tests are about start-up, not the login road: a release build's login screen would
+// otherwise check the app version over the network.
+vi.mock('./page/auth/login_page', () => ({
+  LoginPage: () => <div data-testid="LoginPage">login</div>,
+}));
+
 class FakeAppState implements AppState {
   back: Array<() => void> = [];
   readonly calls: string[] = [];
@@ -228,14 +234,18 @@ describe('MyApp', () => {
       throw new Error('page broke');
     };
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const login = screen.getByTestId('LoginPage');
     await act(async () => {
       void rootNavigator.push(() => <Broken />);
     });
     expect(crash.reports.some((r) => r.kind === 'render' && r.message.includes('page broke'))).toBe(true);
-    expect(screen.getByTestId('render-error')).toBeTruthy();
+    expect(screen.getByTestId('route-error')).toBeTruthy();
+    expect(screen.getByTestId('LoginPage')).toBe(login);
     await act(async () => {
-      rootNavigator.pop();
+      fakeAppState.press();
     });
-    expect(screen.getByTestId('LoginPage')).toBeTruthy();
+    await flush();
+    expect(screen.queryByTestId('route-error')).toBeNull();
+    expect(screen.getByTestId('LoginPage')).toBe(login);
   });
 });

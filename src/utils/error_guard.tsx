@@ -61,6 +61,8 @@ interface BoundaryProps {
   readonly children?: ReactNode;
   /** A change of this value draws the children again after an error. */
   readonly resetKey?: unknown;
+  /** What stands in place of the children after an error (a small error box when left out). */
+  readonly fallback?: ReactNode;
 }
 
 interface BoundaryState {
@@ -90,6 +92,7 @@ export class ErrorGuardBoundary extends Component<BoundaryProps, BoundaryState> 
 
   override render(): ReactNode {
     if (this.state.error === null) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return (
       <div role="alert" data-testid="render-error" style={{ padding: 16, color: '#b00020', fontSize: 14 }}>
         页面出错了

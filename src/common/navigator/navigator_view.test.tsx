@@ -3,6 +3,8 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CrashReporterStandin } from '../../platform/crash_reporter/crash_reporter.standin';
+import { crashReporter } from '../../platform/crash_reporter';
 import { NavigatorState } from './navigator_state';
 import {
   NavigatorView,
@@ -128,6 +130,72 @@ describe('NavigatorView layers', () => {
     act(() => void nav.replaceAll(() => <p>login</p>));
     expect(unmounted.mock.calls.map((c) => c[0]).sort()).toEqual(['a', 'b']);
     expect(screen.getByText('login')).toBeVisible();
+  });
+});
+
+describe('a route that fails to draw', () => {
+  function Broken(): never {
+    throw new Error('page broke');
+  }
+
+  function setUp() {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const crash = new CrashReporterStandin();
+    crashReporter.set(crash);
+    const nav = new NavigatorState();
+    void nav.push(() => <Counter label="home" />, { name: 'home' });
+    mount(nav);
+    fireEvent.click(screen.getByText('home:0'));
+    return { nav, crash };
+  }
+
+  it.each([
+    { what: 'a page', modal: false },
+    { what: 'a dialog', modal: true },
+  ])(
+    '$what: reported, boxed in its own layer, and left by its back button with the page below as it was',
+    async ({ modal }) => {
+      const { nav, crash } = setUp();
+      let result: Promise<unknown> | undefined;
+      act(() => {
+        result = nav.push(() => <Broken />, { name: 'broken', modal });
+      });
+      expect(crash.reports).toEqual([
+        expect.objectContaining({ kind: 'render', message: 'Error: page broke' }),
+      ]);
+      const box = screen.getByTestId('route-error');
+      expect(layerOf(box)).toHaveAttribute('data-route-name', 'broken');
+      expect(screen.getByText('home:1')).toBeInTheDocument();
+      if (modal) expect(screen.getByText('home:1')).toBeVisible();
+
+      act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+      expect(nav.routes.map((r) => r.settings.name)).toEqual(['home']);
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByTestId('route-error')).toBeNull();
+      expect(screen.getByText('home:1')).toBeVisible(); // the same page, its state kept
+    },
+  );
+
+  it('a builder that throws is boxed the same way', () => {
+    const { nav, crash } = setUp();
+    act(
+      () =>
+        void nav.push(() => {
+          throw new Error('no page');
+        }),
+    );
+    expect(crash.reports).toHaveLength(1);
+    expect(screen.getByTestId('route-error')).toBeInTheDocument();
+    expect(screen.getByText('home:1')).toBeInTheDocument();
+  });
+
+  it('the only route offers no way back', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = new NavigatorState();
+    void nav.push(() => <Broken />);
+    mount(nav);
+    expect(screen.getByTestId('route-error')).toHaveTextContent('页面出错了');
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 });
 

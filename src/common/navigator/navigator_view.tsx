@@ -9,6 +9,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { ErrorGuardBoundary } from '../../utils/error_guard';
+import { sp, w } from '../../utils/screen_util';
 import type { BackHandler, NavigatorRoute, NavigatorState } from './navigator_state';
 import { rootNavigator } from './root_navigator';
 import './navigator.css';
@@ -85,8 +87,13 @@ const RouteLayer = memo(function RouteLayer({
   entering,
 }: RouteLayerProps) {
   const scope = useMemo<RouteScope>(() => ({ navigator, route }), [navigator, route]);
-  // Built once: the page's element stays the same, so a change of visibility does not redraw it.
-  const content = useMemo(() => route.builder(), [route]);
+  // A route that fails to draw is reported and shows an error box in its own layer only: the pages
+  // below keep their state, and the box offers a way back.
+  const content = (
+    <ErrorGuardBoundary fallback={<RouteErrorView navigator={navigator} route={route} />}>
+      <RouteBody route={route} />
+    </ErrorGuardBoundary>
+  );
   const classes = ['kx-nav-layer', route.modal ? 'kx-nav-modal' : 'kx-nav-page'];
   if (entering) classes.push('kx-nav-enter');
 
@@ -121,6 +128,61 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+
+/** The route's own view, built once: a change of visibility does not build the page again. */
+function RouteBody({ route }: { readonly route: NavigatorRoute }): ReactNode {
+  return useMemo(() => route.builder(), [route]);
+}
+
+const errorPageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#fff',
+};
+const errorDialogStyle: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  transform: 'translate(-50%, -50%)',
+  background: '#fff',
+  borderRadius: 8,
+};
+
+/** Stands in place of a route whose view failed to draw. */
+function RouteErrorView({
+  navigator,
+  route,
+}: {
+  readonly navigator: NavigatorState;
+  readonly route: NavigatorRoute;
+}): ReactNode {
+  const canLeave = navigator.routes.length > 1;
+  return (
+    <div
+      role="alert"
+      data-testid="route-error"
+      style={{
+        ...(route.modal ? errorDialogStyle : errorPageStyle),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(24),
+        padding: w(40),
+        pointerEvents: 'auto',
+        color: '#b00020',
+        fontSize: sp(28),
+      }}
+    >
+      <span>页面出错了</span>
+      {canLeave ? (
+        <button type="button" onClick={() => void navigator.removeRoute(route)} style={{ fontSize: sp(28) }}>
+          返回
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 /** The route the calling component is drawn in, or undefined outside any navigator view. */
 export function useMaybeRoute(): NavigatorRoute | undefined {
