@@ -61,7 +61,7 @@ export function exposeStandinControl(name: string, control: object): void {
 }
 
 function controlsEnabled(): boolean {
-  // import.meta.env is provided by Vite and Vitest; release builds run with mode "production".
-  const env = (import.meta as unknown as { env?: { MODE?: string } }).env;
-  return env?.MODE !== 'production';
+  // import.meta.env is provided by Vite and Vitest (absent when Node loads this file directly);
+  // release builds run with mode "production".
+  return (import.meta.env as ImportMetaEnv | undefined)?.MODE !== 'production';
 }
