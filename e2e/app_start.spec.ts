@@ -2,6 +2,7 @@ import { loadEnv } from 'vite';
 import type { Page } from '@playwright/test';
 import { aesEncrypt } from '../src/utils/encrypt_util';
 import { expect, test } from './fixtures';
+import { presetStandins } from './login_helpers';
 
 const TEST_YAML = 'env: test\nproxy: false\nproxyIP: ""\n';
 const UAT_YAML = 'env: uat\nproxy: false\nproxyIP: ""\n';
@@ -109,6 +110,35 @@ test.describe('start-up, logged in', () => {
     await expect(page.getByTestId('arg-index')).toHaveText('index: 0');
     await page.reload();
     await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __sawLogin: boolean }).__sawLogin)).toBe(false);
+    await expect(page.locator('[data-route-name]')).toHaveCount(1);
+  });
+});
+
+test.describe('start-up after a login made in the app', () => {
+  test('a reload lands on the tab shell alone, from what the login stored', async ({ page }) => {
+    await serveBuildConfig(page, TEST_YAML);
+    // this phone cannot do one-tap: the SMS form stays
+    await presetStandins(page, { oneTap: { supported: false } });
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByTestId('phone-field').fill('13812345678');
+    await page.getByTestId('code-field').fill('1234');
+    await page.getByTestId('consent-tick').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('CapacitorStorage.newToken'),
+      user: localStorage.getItem('CapacitorStorage.user'),
+    }));
+    expect(stored.token).not.toBeNull();
+    expect(stored.user).toMatch(/^s\{/);
+
+    await watchForLogin(page);
+    await page.reload();
+    await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
+    await expect(page.getByTestId('arg-index')).toHaveText('index: 0');
     expect(await page.evaluate(() => (window as unknown as { __sawLogin: boolean }).__sawLogin)).toBe(false);
     await expect(page.locator('[data-route-name]')).toHaveCount(1);
   });
