@@ -19,6 +19,8 @@ fi
 
 echo "== npm ci"
 npm ci --no-audit --no-fund
+# The end-to-end build of an earlier run is built again below; left in place, the linter would read it.
+rm -rf dist-e2e
 
 echo "== typecheck";    npm run -s typecheck
 echo "== lint";         npm run -s lint
