@@ -98,29 +98,28 @@ export class PageStripEngine {
   animateTo(page: number, durationMs = MOVE_DURATION_MS): Promise<void> {
     this.stop();
     return new Promise((resolve) => {
-      let done = false;
-      let handle: Animation | undefined;
+      const slot: { running?: Animation; done: boolean } = { done: false };
+      const handle: Animation = {
+        cancel: () => {
+          slot.running?.cancel();
+          resolve();
+        },
+      };
       this.beginScroll(false);
-      const running = animateValue(
+      slot.running = animateValue(
         this.position,
         page,
         durationMs,
         Curves.ease,
         (v) => this.setPosition(v),
         () => {
-          done = true;
-          if (handle && this.animation === handle) this.animation = undefined;
+          slot.done = true;
+          if (this.animation === handle) this.animation = undefined;
           this.endScroll();
           resolve();
         },
       );
-      handle = {
-        cancel: () => {
-          running.cancel();
-          resolve();
-        },
-      };
-      if (!done) this.animation = handle;
+      if (!slot.done) this.animation = handle;
     });
   }
 
