@@ -22,6 +22,18 @@ function initialised(page: Page, name: 'analytics' | 'crashReporter'): Promise<b
   }, name);
 }
 
+/** The tab the tab shell shows: its `data-index`, or the argument line of its placeholder. */
+function shownTab(page: Page): Promise<string | null> {
+  return page
+    .getByTestId('HomeIndexPage')
+    .evaluate(
+      (el) =>
+        el.getAttribute('data-index') ??
+        el.querySelector('[data-testid="arg-index"]')?.textContent?.replace(/^index:\s*/, '') ??
+        null,
+    );
+}
+
 /** Records whether the login screen ever appeared in this tab. */
 async function watchForLogin(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -107,7 +119,7 @@ test.describe('start-up, logged in', () => {
     await watchForLogin(page);
     await page.goto('/');
     await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
-    await expect(page.getByTestId('arg-index')).toHaveText('index: 0');
+    await expect.poll(() => shownTab(page)).toBe('0');
     await page.reload();
     await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __sawLogin: boolean }).__sawLogin)).toBe(false);
@@ -138,7 +150,7 @@ test.describe('start-up after a login made in the app', () => {
     await watchForLogin(page);
     await page.reload();
     await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
-    await expect(page.getByTestId('arg-index')).toHaveText('index: 0');
+    await expect.poll(() => shownTab(page)).toBe('0');
     expect(await page.evaluate(() => (window as unknown as { __sawLogin: boolean }).__sawLogin)).toBe(false);
     await expect(page.locator('[data-route-name]')).toHaveCount(1);
   });

@@ -3,9 +3,12 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Evu as EvuType, SetApi as SetApiType } from './services/set_api/set_api';
 
-// Start-up is about the order of its steps, not the login road.
+// Start-up is about the order of its steps, not the screens.
 vi.mock('./page/auth/login_page', () => ({
   LoginPage: () => <div data-testid="LoginPage">login</div>,
+}));
+vi.mock('./page/home/home_index_page', () => ({
+  HomeIndexPage: () => <div data-testid="HomeIndexPage">home</div>,
 }));
 
 const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));

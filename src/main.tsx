@@ -3,7 +3,8 @@ import { KApp } from './common/app_helper/k_app';
 import { MyApp } from './my_app';
 import { systemUi } from './platform/system_ui';
 import { applyBuildConfig } from './services/set_api/set_api';
-import { createGuardedRoot, runGuarded } from './utils/error_guard';
+import { runGuarded } from './utils/error_guard';
+import { createGuardedRoot } from './utils/error_guard_root';
 import { StorageUtils } from './utils/storage_utils';
 
 const BUILD_CONFIG_ASSET = 'config/build_config.yaml';

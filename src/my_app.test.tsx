@@ -19,10 +19,17 @@ import { MyApp, MyAppState } from './my_app';
 import { EncryptUtil } from './utils/encrypt_util';
 import { StorageUtils } from './utils/storage_utils';
 
-// The root view's tests are about start-up, not the login road: a release build's login screen would
-// otherwise check the app version over the network.
+// The root view's tests are about start-up, not the screens: a release build's login screen would
+// otherwise check the app version over the network, and the tab shell load its data.
 vi.mock('./page/auth/login_page', () => ({
   LoginPage: () => <div data-testid="LoginPage">login</div>,
+}));
+vi.mock('./page/home/home_index_page', () => ({
+  HomeIndexPage: ({ index }: { index: number }) => (
+    <div data-testid="HomeIndexPage">
+      <span data-testid="arg-index">index: {index}</span>
+    </div>
+  ),
 }));
 
 class FakeAppState implements AppState {

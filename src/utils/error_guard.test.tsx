@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReporterStandin } from '../platform/crash_reporter/crash_reporter.standin';
 import { crashReporter } from '../platform/crash_reporter';
 import { ErrorGuardBoundary, installErrorGuard, reportUncaught, runGuarded } from './error_guard';
+import { createGuardedRoot } from './error_guard_root';
 
 let crash: CrashReporterStandin;
 beforeEach(() => {
@@ -96,5 +97,31 @@ describe('ErrorGuardBoundary', () => {
     fail = false;
     await act(async () => bump());
     expect(screen.getByText('drawn')).toBeTruthy();
+  });
+});
+
+describe('createGuardedRoot', () => {
+  it('hands a render error that no boundary caught to the crash reporter, with the component stack', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('root broke');
+    };
+    // Outside act(), as in the app: inside it React hands the error to the test instead.
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.createElement('div');
+    const root = createGuardedRoot(container);
+    try {
+      root.render(<Broken />);
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    expect(crash.reports).toEqual([
+      expect.objectContaining({ kind: 'render', message: 'Error: root broke' }),
+    ]);
+    expect(crash.reports[0]!.stack).toContain('Broken');
+    root.unmount();
   });
 });

@@ -1,5 +1,4 @@
 import { Component, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import type { NavigatorState } from '../common/navigator/navigator_state';
 import { crashReporter } from '../platform/crash_reporter';
 import type { ErrorKind } from '../platform/crash_reporter/types';
@@ -38,13 +37,6 @@ export function installErrorGuard(target: GuardTarget = window): () => void {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
   };
-}
-
-/** A React root whose uncaught render errors go to the crash reporter. */
-export function createGuardedRoot(container: Element): Root {
-  return createRoot(container, {
-    onUncaughtError: (error, info) => reportUncaught(error, 'render', info.componentStack ?? undefined),
-  });
 }
 
 /** Runs `body` with the guard installed; an error it throws is reported, not rethrown. */
