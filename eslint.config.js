@@ -17,6 +17,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-e2e/**',
+      '.devserver-store/**',
       'android/**',
       'ios/**',
       'coverage/**',
