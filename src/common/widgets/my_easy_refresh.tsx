@@ -416,7 +416,6 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
     } catch (e) {
       console.warn('load failed', e);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
