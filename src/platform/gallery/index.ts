@@ -1,0 +1,12 @@
+import { defineFacility } from '../registry';
+import { isNativePlatform } from '../runtime';
+import { CapacitorGallery } from './gallery.capacitor';
+import { WebGallery } from './gallery.web';
+import type { Gallery } from './types';
+
+export { imageExtension, safeFileStem, type Gallery, type GallerySaveReport } from './types';
+export { WebGallery, type GalleryFailure } from './gallery.web';
+
+export const gallery = defineFacility<Gallery>('gallery', () =>
+  isNativePlatform() ? new CapacitorGallery() : new WebGallery(),
+);
