@@ -263,3 +263,11 @@ if (import.meta.env.MODE !== 'production') {
     open: () => void import('../ui/debug_showcase').then((m) => m.openShowcase()),
   });
 }
+
+// Dev and test builds: `__standins.player.open(options)` shows the video player showcase page.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('player', {
+    open: (options?: object) =>
+      void import('../widgets/player_showcase').then((m) => m.openPlayerShowcase(options ?? {})),
+  });
+}

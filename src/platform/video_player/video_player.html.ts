@@ -480,7 +480,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   private onWaiting(): void {
-    if (!this.prepared || this.loading || this.element.paused) return;
+    // The first frame's wait is the prepare's own; only later stalls count as loading.
+    if (!this.prepared || !this.rendered || this.loading || this.element.paused) return;
     this.loading = true;
     this.events.onLoadingBegin?.();
     this.events.onLoadingProgress?.(0, 0);
