@@ -46,7 +46,7 @@ describe('the wheel picker sheet', () => {
     expect(screen.getByTestId('picker-sheet')).toBeTruthy();
     expect(wheelTexts(col(0))).toEqual(['男', '女']);
     expect(selectedRow(col(0))).toBe(0);
-    turnWheel(col(0), 1, EXTENT);
+    turnWheel(col(0), 1, EXTENT, true);
     expect(selectedRow(col(0))).toBe(1);
     fireEvent.click(screen.getByText('确定'));
     await expect(done).resolves.toEqual([1]);
@@ -114,6 +114,23 @@ describe('the wheel picker sheet', () => {
     expect(adapter.text).toBe('B, b2');
     fireEvent.click(screen.getByText('确定'));
     await expect(done).resolves.toEqual([1, 1]);
+  });
+
+  it('a right wheel shown at its last row and then given a longer list again shows the selected row', async () => {
+    const adapter = new PickerDataAdapter([{ A: ['a1'] }, { B: ['b1', 'b2', 'b3'] }]);
+    const { done } = open(adapter);
+    turnWheel(col(0), 1, EXTENT);
+    turnWheel(col(1), 2, EXTENT);
+    // within 100 ms: to A (one row) and back to B
+    turnWheel(col(0), 0, EXTENT);
+    turnWheel(col(0), 1, EXTENT);
+    pass(200);
+    const shownRow = selectedRow(col(1));
+    expect(shownRow).toBe(adapter.picker!.selecteds[1]);
+    const shownText = wheelTexts(col(1))[shownRow];
+    fireEvent.click(screen.getByText('确定'));
+    expect((await done)![1]).toBe(shownRow);
+    expect(adapter.text).toBe(`B, ${shownText}`);
   });
 
   it('a turn redraws only the turned column and those to its right', () => {

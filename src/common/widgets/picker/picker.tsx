@@ -792,6 +792,16 @@ function PickerColumn({ state, column }: { state: PickerWidgetState; column: num
     rows.push(adapter.buildItem(r % length));
   }
 
+  // The wheel shows the column's selection whenever the rows have it (a redrawn column may come
+  // with other rows than the wheel showed before).
+  useLayoutEffect(() => {
+    const selected = picker.selecteds[column] ?? 0;
+    const controller = state.scrollController[column];
+    if (controller && selected < lengthRef.current && controller.selectedItem !== selected) {
+      controller.jumpToItem(selected);
+    }
+  });
+
   useEffect(() => {
     const selected = picker.selecteds[column] ?? 0;
     if (selected >= lengthRef.current) state.scheduleCorrection(column, lengthRef.current);

@@ -24,16 +24,23 @@ export function selectedRow(testId: string): number {
   return Number(wheel(testId).dataset.selectedIndex);
 }
 
-/** Turns a wheel to `row` and lets it come to rest (fake timers). */
-export function turnWheel(testId: string, row: number, extent: number): void {
+/**
+ * Turns a wheel to `row`; it comes to rest at once, as when the browser reports the end of the
+ * scroll. With `quiet`, no end is reported and the wheel settles once the scroller has been quiet
+ * for the settle delay (fake timers).
+ */
+export function turnWheel(testId: string, row: number, extent: number, quiet = false): void {
   const scroller = wheel(testId).querySelector<HTMLElement>('[data-wheel-scroller]')!;
   act(() => {
     scroller.scrollTop = row * extent;
     fireEvent.scroll(scroller);
+    if (!quiet) scroller.dispatchEvent(new Event('scrollend'));
   });
-  act(() => {
-    vi.advanceTimersByTime(SETTLE_DELAY_MS);
-  });
+  if (quiet) {
+    act(() => {
+      vi.advanceTimersByTime(SETTLE_DELAY_MS);
+    });
+  }
 }
 
 /** Lets fake time pass inside React's act. */

@@ -134,6 +134,7 @@ class WheelEngine implements WheelClient {
     const row = this.clampRow(item);
     this.reported = row;
     this.setOffset(row * this.extent);
+    this.markSelected();
   }
 
   refresh(): void {
@@ -149,6 +150,7 @@ class WheelEngine implements WheelClient {
     } else {
       this.paint();
     }
+    this.markSelected();
   }
 
   setOffset(px: number): void {
@@ -210,6 +212,7 @@ class WheelEngine implements WheelClient {
     this.timer = undefined;
   }
 
+  /** Marks the row at the centre line (for assistive technology and tests, only once at rest). */
   markSelected(): void {
     if (!this.root) return;
     const row = this.item;
@@ -236,7 +239,6 @@ class WheelEngine implements WheelClient {
       el.style.transform = `translateY(${y.toFixed(2)}px) scaleY(${Math.cos(angle).toFixed(4)})`;
       el.style.opacity = String(Math.max(0.25, Math.cos(angle)).toFixed(3));
     });
-    this.markSelected();
   }
 }
 
