@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KApp } from '../../common/app_helper/k_app';
-import { OssEntity } from '../../common/model/other/oss_entity';
+import type { OssEntity } from '../../common/model/other/oss_entity';
 import { KString } from '../../common/ui/k_string';
 import { OtherApi } from '../../services/api/other_api';
 import {
