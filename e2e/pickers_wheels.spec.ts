@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { centreText, log, openPickersShowcase, turnWheel } from './pickers_helpers';
+import { centreText, log, openPickersShowcase, row, turnWheel } from './pickers_helpers';
 
 test.describe('wheel and region pickers at phone size', () => {
   test('two levels: the left wheel redraws the right one; a row beyond the new list moves to its last row', async ({
@@ -43,6 +43,28 @@ test.describe('wheel and region pickers at phone size', () => {
     await expect.poll(async () => Math.abs((await rows()) - Math.round(await rows()))).toBeLessThan(0.05);
     await expect.poll(rows).toBeGreaterThan(0.5);
     await expect(left).toHaveAttribute('data-selected-index', String(Math.round(await rows())));
+  });
+
+  test('a finger drag turns the wheel and it settles on a row', async ({ page }) => {
+    await openPickersShowcase(page);
+    await row(page, '宝宝性别').click();
+    const wheel = page.getByTestId('picker-column-0');
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, dy?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = -5; dy >= -60; dy -= 5) await touch('touchMove', dy);
+    await touch('touchEnd');
+    await expect(wheel).toHaveAttribute('data-selected-index', '1');
+    expect(await centreText(wheel)).toBe('女');
+    await page.getByTestId('picker-sheet').getByText('确定').click();
+    await expect(log(page)).toHaveText('宝宝性别: 女');
   });
 
   test('region: a province turn followed within 500 ms by an area turn drops the province change', async ({
