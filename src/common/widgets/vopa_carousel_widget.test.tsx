@@ -302,6 +302,7 @@ describe('VopaCarouselWGT', () => {
     expect(screen.getByTestId('banner-strip').style.height).toBe('0px');
     await reply([]);
     expect(screen.getByTestId('banner-strip').style.height).toBe('0px');
+    expect(['0', '0px']).toContain(screen.getByTestId('banner-strip').style.padding);
     expect(screen.queryByTestId('carousel')).toBeNull();
   });
 

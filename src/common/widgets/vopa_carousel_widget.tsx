@@ -285,7 +285,8 @@ export function VopaCarouselWGT({ type }: VopaCarouselWGTProps): ReactNode {
         width: w(750),
         boxSizing: 'border-box',
         background: 'transparent',
-        padding: `0 ${w(30)}px ${w(20)}px ${w(30)}px`,
+        // nothing at all until there are banners (no padding either)
+        padding: banners.length > 0 ? `0 ${w(30)}px ${w(20)}px ${w(30)}px` : 0,
         height: banners.length > 0 ? w(BANNER_STRIP_HEIGHT) : 0,
         overflow: 'hidden',
       }}
