@@ -271,3 +271,11 @@ if (import.meta.env.MODE !== 'production') {
       void import('../widgets/player_showcase').then((m) => m.openPlayerShowcase(options ?? {})),
   });
 }
+
+// Dev and test builds: `__standins.kitviews.open()` shows the kit views showcase (banner strip,
+// carousel, refreshable list, comment bar, small views).
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('kitviews', {
+    open: () => void import('../widgets/kitviews_showcase').then((m) => m.openKitviewsShowcase()),
+  });
+}
