@@ -272,6 +272,13 @@ if (import.meta.env.MODE !== 'production') {
   });
 }
 
+// Dev and test builds: `__standins.pickers.open()` shows the pickers showcase page.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('pickers', {
+    open: () => void import('../widgets/pickers_showcase').then((m) => m.openPickersShowcase()),
+  });
+}
+
 // Dev and test builds: `__standins.kitviews.open()` shows the kit views showcase (banner strip,
 // carousel, refreshable list, comment bar, small views).
 if (import.meta.env.MODE !== 'production') {
