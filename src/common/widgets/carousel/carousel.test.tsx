@@ -218,6 +218,13 @@ describe('Carousel', () => {
     expect(r.activeItems()).toEqual([0]);
     expect(r.changes).toEqual([]);
     expect(new Set(r.built)).toEqual(new Set([0]));
+    // the drag was no tap either
+    fireEvent.click(screen.getByTestId('item-0'));
+    expect(r.taps).toEqual([]);
+    fireEvent.pointerDown(strip(), { pointerId: 2, clientX: 100, clientY: 50, pointerType: 'touch' });
+    fireEvent.pointerUp(strip(), { pointerId: 2, clientX: 101, clientY: 50, pointerType: 'touch' });
+    fireEvent.click(screen.getByTestId('item-0'));
+    expect(r.taps).toEqual([0]);
   });
 
   it('a drag past half a page turns to the next item; a short slow one springs back', async () => {

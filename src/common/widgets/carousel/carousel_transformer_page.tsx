@@ -279,7 +279,7 @@ export function CarouselTransformerPage(props: CarouselTransformerPageProps): Re
   const swipeable = physics !== 'never' && engine.pageCount > 0;
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!swipeable || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
     const width = (root.current?.getBoundingClientRect().width ?? 0) * pageController.viewportFraction;
     suppressClick.current = false;
     drag.current = {
@@ -299,13 +299,16 @@ export function CarouselTransformerPage(props: CarouselTransformerPageProps): Re
     const dx = e.clientX - d.startX;
     const dy = e.clientY - d.startY;
     if (!d.dragging) {
-      if (Math.abs(dx) < DRAG_SLOP) {
+      // A finger that moved is not a tap, whether or not the strip follows it.
+      if (Math.abs(dx) >= DRAG_SLOP || Math.abs(dy) >= DRAG_SLOP) suppressClick.current = true;
+      if (Math.abs(dx) < DRAG_SLOP || !swipeable) {
         // A mostly vertical move belongs to the page's own scrolling.
-        if (Math.abs(dy) >= DRAG_SLOP) drag.current = undefined;
+        if (Math.abs(dy) >= DRAG_SLOP || !swipeable) {
+          if (suppressClick.current) drag.current = undefined;
+        }
         return;
       }
       d.dragging = true;
-      suppressClick.current = true;
       try {
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
       } catch {
