@@ -53,7 +53,7 @@ test.describe('wheel and region pickers at phone size', () => {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, dy?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
