@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
 import type { JsonValue } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { EntityFactory } from '../entity_factory';
 import { AnswerDTOEntity } from './answer_dto_entity';
 import { AssessViewVsqxcognitionrankEntity } from './assess_view_vsqxcognitionrank_entity';
@@ -10,6 +9,7 @@ import { InvertwxuserReportInvestWxUserInvestIndexList } from './invertwxuser_re
 import { InvestpropertyWxuserEntity } from './investproperty_wxuser_entity';
 import { InvestpropertyWxuserProperty } from './investproperty_wxuser_property';
 import { VopaRankEntity } from './vopa_rank_entity';
+import { failurePath } from '../test_support';
 
 const readers = {
   AnswerDTOEntity: (j: JsonValue) => AnswerDTOEntity.fromJson(j),
@@ -22,16 +22,6 @@ const readers = {
   VopaRankEntity: (j: JsonValue) => VopaRankEntity.fromJson(j),
 };
 type Name = keyof typeof readers;
-
-function failure(name: Name, text: string): EntityReadError {
-  try {
-    readers[name](parseJson(text));
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return e as EntityReadError;
-  }
-  throw new Error(`${name} read ${text}`);
-}
 
 describe('assessment readers refuse what their rules refuse', () => {
   it.each<[Name, string, string]>([
@@ -63,7 +53,7 @@ describe('assessment readers refuse what their rules refuse', () => {
     ['InvestpropertyWxuserEntity', '{"properties":[{"sortno":{}}]}', 'properties[0].sortno'],
     ['InvestpropertyWxuserEntity', '{"properties":[1]}', 'properties[0]'],
   ])('%s %s fails at %s', (name, text, path) => {
-    expect(failure(name, text).pathText).toBe(path);
+    expect(failurePath(() => readers[name](parseJson(text)))).toBe(path);
   });
 });
 

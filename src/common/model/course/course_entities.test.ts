@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
 import type { JsonValue } from '../../../platform/json';
-import { EntityReadError } from '../engine';
-import { EntityFactory } from '../entity_factory';
 import { CommentEntity } from '../recommend/comment_entity';
 import { ColumnCoursesEntity } from './column_courses_entity';
 import { ColumnEntity } from './column_entity';
@@ -13,6 +11,7 @@ import { CourseDetailEntity } from './course_detail_entity';
 import { CourseEntity } from './course_entity';
 import { CourseLecturer } from './course_lecture';
 import { CourseListEntity } from './course_list_entity';
+import { expectNotServedByFactory, expectServedByFactory, failurePath } from '../test_support';
 
 const LECTURER =
   '{"id":1,"headPic":"https://img/h.png","name":"王老师","description":"康复师","createBy":2,' +
@@ -53,16 +52,6 @@ const cases = {
 type Name = keyof typeof cases;
 const names = Object.keys(cases) as Name[];
 
-function pathOfFailure(read: (j: JsonValue) => unknown, text: string): string {
-  try {
-    read(parseJson(text));
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-  throw new Error(`read ${text}`);
-}
-
 describe('course and column records', () => {
   it.each(names)('%s writes a full reply back byte for byte', (name) => {
     const { read, text } = cases[name];
@@ -72,7 +61,7 @@ describe('course and column records', () => {
 
   it.each(names)('%s is served by the factory', (name) => {
     const { read, text } = cases[name];
-    expect(EntityFactory.generateOBJ(name, parseJson(text))).toEqual(read(parseJson(text)));
+    expectServedByFactory(name, read, text);
   });
 
   it.each<[Name, string, string]>([
@@ -92,7 +81,7 @@ describe('course and column records', () => {
     ['CourseColumnEntity', '{"data":[{"lecturer":[]}]}', 'data[0].lecturer'],
     ['CourseCommentEntity', '{"data":[{"code":15}]}', 'data[0].code'],
   ])('%s %s fails at %s', (name, text, path) => {
-    expect(pathOfFailure(cases[name].read, text)).toBe(path);
+    expect(failurePath(() => cases[name].read(parseJson(text)))).toBe(path);
   });
 
   it('a page without "sum" is read, and its writer writes null for it', () => {
@@ -153,12 +142,12 @@ describe('CourseColumnData', () => {
     const b = CourseColumnLecturer.fromJson(parseJson(LECTURER));
     expect({ ...b }).toEqual({ ...a });
     expect(writeJson(b.toJson())).toBe(writeJson(a.toJson()));
-    expect(pathOfFailure((j) => CourseColumnLecturer.fromJson(j), '{"createBy":"2"}')).toBe('createBy');
+    expect(failurePath(() => CourseColumnLecturer.fromJson(parseJson('{"createBy":"2"}')))).toBe('createBy');
   });
 });
 
 describe('nested-only course records are not served', () => {
   it.each(['CourseLecturer', 'CourseColumnData', 'CourseColumnLecturer'])('%s', (name) => {
-    expect(EntityFactory.generateOBJ(name, parseJson('{}'))).toBeUndefined();
+    expectNotServedByFactory(name);
   });
 });

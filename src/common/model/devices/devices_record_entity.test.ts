@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { DevicesDecord, DevicesDecordEntity } from './devices_record_entity';
+import { failurePath } from '../test_support';
 
 const RECORD =
   '{"userCode":1,"childCode":2,"deviceId":"D","taskStartTime":"s","taskEndTime":"e","taskName":"专注",' +
@@ -33,12 +33,6 @@ describe('DevicesDecordEntity', () => {
     ['{"data":[{"status":1.0}]}', 'data[0].status'],
     ['{"sum":3}', 'sum'],
   ])('%s fails at %s', (text, path) => {
-    try {
-      read(text);
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => read(text))).toBe(path);
   });
 });

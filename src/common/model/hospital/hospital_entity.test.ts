@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { HospitalEntity, Location } from './hospital_entity';
+import { failurePath } from '../test_support';
 
 const read = (text: string) => HospitalEntity.fromJson(parseJson(text));
-
-function failurePath(text: string): string | null {
-  try {
-    read(text);
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-}
 
 describe('HospitalEntity', () => {
   it('reads the position as doubles, with its location object', () => {
@@ -58,7 +48,7 @@ describe('HospitalEntity', () => {
     ['{"distance":1.5}', 'distance'],
     ['{"isfavorite":0}', 'isfavorite'],
   ])('%s fails at %s', (text, path) => {
-    expect(failurePath(text)).toBe(path);
+    expect(failurePath(() => read(text))).toBe(path);
   });
 
   it('reads "institutiontypecode" as text and the rank code as a number', () => {

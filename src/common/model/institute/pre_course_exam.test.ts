@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { IntervenePreCourse } from '../intervene/intervene_pre_course';
 import { ExamEntity, ExamItem, Questions } from './exam_entity';
 import { GeneralCourseHistoryEntity } from './general_course_history_entity';
-
-function failurePath(read: () => unknown): string | null {
-  try {
-    read();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-}
+import { failurePath } from '../test_support';
 
 /** The JSON text of a string holding `inner` (a JSON text itself). */
 const str = (inner: string) => JSON.stringify(inner);

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { InstuteChartEntity } from './instute_chart_entity';
 import { InstuteWorkEntity } from './instute_work_entity';
 import { DetailData, RecordTypeLearnList, TargetDetailEntity, Video } from './target_detail_entity';
-
-function failurePath(read: () => unknown): string | null {
-  try {
-    read();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-}
+import { failurePath } from '../test_support';
 
 const PICTURES = JSON.stringify('[{"url":"https://x/a.png"}]');
 const VIDEO =

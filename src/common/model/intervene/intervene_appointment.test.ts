@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { InterveneAppointment, UserChildVoList } from './intervene_appointment';
-
-function failurePath(read: () => unknown): string | null {
-  try {
-    read();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-}
+import { failurePath } from '../test_support';
 
 describe('InterveneAppointment', () => {
   const read = (text: string) => InterveneAppointment.fromJson(parseJson(text));

@@ -3,6 +3,7 @@ import { parseJson, writeJson } from '../../../platform/json';
 import { EntityReadError } from '../engine';
 import { EntityFactory } from '../entity_factory';
 import { InterveneChildStatus } from './intervene_child_status';
+import { failurePath } from '../test_support';
 
 const read = (text: string) => InterveneChildStatus.fromJson(parseJson(text));
 
@@ -38,13 +39,7 @@ describe('InterveneChildStatus', () => {
     ['{"status":2,"startDate":20240101}', 'startDate'],
     ['{"status":2,"serviceFlag":true}', 'serviceFlag'],
   ])('%s fails at %s', (text, path) => {
-    try {
-      read(text);
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => read(text))).toBe(path);
   });
 
   it('is served by the factory, and a reply without status does not read', () => {

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { InterveneAssessment } from './intervene_assessment';
 import { InterveneMonthReportEntity, MonthChart } from './intervene_month_report_entity';
 import { BaseInfo, InterveneReportEntity, OverviewDataList, VopaDomainList } from './intervene_report_entity';
-
-function failurePath(read: () => unknown): string | null {
-  try {
-    read();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-}
+import { failurePath } from '../test_support';
 
 describe('InterveneReportEntity', () => {
   const read = (text: string) => InterveneReportEntity.fromJson(parseJson(text));

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { InterveneTarget, Target } from './intervene_target';
 import { InterveneTargets } from './intervene_targets';
-
-function failurePath(read: () => unknown): string | null {
-  try {
-    read();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-}
+import { failurePath } from '../test_support';
 
 const TARGET =
   '{"infoId":11,"isPass":1,"lessonLearn":3,"lessonName":"模仿","lessonTarget":"能模仿动作","sortNo":1,"status":0}';

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { ApiAppointment } from './api_appointment';
 import { Lecturer, LiveDetailEntity } from './live_detail_entity';
 import { Live, LiveEntity } from './live_entity';
-
-function failurePath(read: () => unknown): string | null {
-  try {
-    read();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-}
+import { failurePath } from '../test_support';
 
 const LIVE =
   '{"id":1,"liveId":"L1","picUrl":"p","startTime":"2021-06-15 19:30:00","name":"n","lecturerName":"l",' +

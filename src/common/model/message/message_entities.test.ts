@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { MessageDetailEntity } from './message_detail_entity';
 import { MessageListEntity } from './message_list_entity';
+import { failurePath } from '../test_support';
 
 const readers = [
   ['MessageListEntity', (t: string) => MessageListEntity.fromJson(parseJson(t))],
@@ -32,13 +32,7 @@ describe.each(readers)('%s', (_name, read) => {
     ['{"isread":0}', 'isread'],
     ['{"isread":"true"}', 'isread'],
   ])('%s is unreadable at %s', (text, path) => {
-    try {
-      read(text);
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => read(text))).toBe(path);
   });
 });
 

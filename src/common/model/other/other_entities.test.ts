@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
-import { EntityReadError } from '../engine';
 import { EntityFactory } from '../entity_factory';
 import { BannerEntity } from './banner_entity';
 import { OssEntity } from './oss_entity';
 import { OssPlayEntity, VideoMeta } from './oss_play_entity';
 import { VersionEntity } from './version_entity';
-
-/** The path of the reader's failure, or null when it reads. */
-function failurePath(read: () => unknown): string | null {
-  try {
-    read();
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(EntityReadError);
-    return (e as EntityReadError).pathText;
-  }
-}
+import { failurePath } from '../test_support';
 
 describe('OssEntity', () => {
   it('reads the credentials and writes them back in key order', () => {

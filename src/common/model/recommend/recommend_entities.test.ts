@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
 import type { JsonValue } from '../../../platform/json';
-import { EntityReadError } from '../engine';
-import { EntityFactory } from '../entity_factory';
 import { CategoryEntity, ItemCategory } from './category_entity';
 import { CommentEntity } from './comment_entity';
 import { RecommendEntity } from './recommend_entity';
+import { expectNotServedByFactory, expectServedByFactory, failurePath } from '../test_support';
 
 const readers = {
   CategoryEntity: (j: JsonValue) => CategoryEntity.fromJson(j),
@@ -32,21 +31,15 @@ describe('content readers refuse what their rules refuse', () => {
     ['CategoryEntity', '{"typeSec":[{"code":1},"x"]}', 'typeSec[1]'],
     ['CategoryEntity', '{"typeSeconds":[{"masterCode":1.0}]}', 'typeSeconds[0].masterCode'],
   ])('%s %s fails at %s', (name, text, path) => {
-    try {
-      readers[name](parseJson(text));
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => readers[name](parseJson(text)))).toBe(path);
   });
 
   it.each(Object.keys(readers) as Name[])('%s is served by the factory', (name) => {
-    expect(EntityFactory.generateOBJ(name, parseJson('{}'))).toEqual(readers[name](parseJson('{}')));
+    expectServedByFactory(name, readers[name]);
   });
 
   it('ItemCategory is nested only', () => {
-    expect(EntityFactory.generateOBJ('ItemCategory', parseJson('{}'))).toBeUndefined();
+    expectNotServedByFactory('ItemCategory');
   });
 });
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
 import type { JsonValue } from '../../../platform/json';
-import { EntityReadError } from '../engine';
-import { EntityFactory } from '../entity_factory';
 import { InfoDataEntity } from './info_data_entity';
 import { InstituteCitysEntity } from './institute_citys_entity';
 import { InstituteContractEntity } from './institute_contract_entity';
@@ -10,6 +8,7 @@ import { InstituteCourseEntity } from './institute_course_entity';
 import { InstituteCoursesEntity } from './institute_courses_entity';
 import { InstituteScaleEntiy } from './institute_scales_entity';
 import { SchoolEntity } from './school_entity';
+import { expectServedByFactory, failurePath } from '../test_support';
 
 const readers = {
   InstituteContractEntity: (j: JsonValue) => InstituteContractEntity.fromJson(j),
@@ -56,17 +55,11 @@ describe('school readers refuse what their rules refuse', () => {
     ['InstituteScaleEntiy', '{"studentage":4.0}', 'studentage'],
     ['InstituteScaleEntiy', '{"validstatus":"true"}', 'validstatus'],
   ])('%s %s fails at %s', (name, text, path) => {
-    try {
-      read(name, text);
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => read(name, text))).toBe(path);
   });
 
   it.each(Object.keys(readers) as Name[])('%s is served by the factory', (name) => {
-    expect(EntityFactory.generateOBJ(name, parseJson('{}'))).toEqual(read(name, '{}'));
+    expectServedByFactory(name, readers[name]);
   });
 });
 

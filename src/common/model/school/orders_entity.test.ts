@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
 import type { JsonValue } from '../../../platform/json';
-import { EntityReadError } from '../engine';
-import { EntityFactory } from '../entity_factory';
 import { OrdersData, OrdersEntity, OrdersEntityContract, OrdersEntityIncomeItem } from './orders_entity';
+import { expectNotServedByFactory, expectServedByFactory, failurePath } from '../test_support';
 
 const readers = {
   OrdersData: (j: JsonValue) => OrdersData.fromJson(j),
@@ -35,21 +34,15 @@ describe('bill readers refuse what their rules refuse', () => {
     ['OrdersData', '{"data":[7]}', 'data[0]'],
     ['OrdersData', '{"data":[{"amount":5}]}', 'data[0].amount'],
   ])('%s %s fails at %s', (name, text, path) => {
-    try {
-      readers[name](parseJson(text));
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => readers[name](parseJson(text)))).toBe(path);
   });
 
   it.each(Object.keys(readers) as Name[])('%s is served by the factory', (name) => {
-    expect(EntityFactory.generateOBJ(name, parseJson('{}'))).toEqual(readers[name](parseJson('{}')));
+    expectServedByFactory(name, readers[name]);
   });
 
   it.each(['OrdersEntityContract', 'OrdersEntityIncomeItem'])('nested-only %s is not served', (name) => {
-    expect(EntityFactory.generateOBJ(name, parseJson('{}'))).toBeUndefined();
+    expectNotServedByFactory(name);
   });
 });
 

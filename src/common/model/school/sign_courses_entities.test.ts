@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
 import type { JsonValue } from '../../../platform/json';
-import { EntityReadError } from '../engine';
-import { EntityFactory } from '../entity_factory';
 import { SignCoursesData } from './sign_courses_data';
 import { SignCoursesEtity } from './sign_courses_entity';
 import { SignCoursesTodayDataEntity } from './sign_courses_today_data_entity';
+import { expectServedByFactory, failurePath } from '../test_support';
 
 const readers = {
   SignCoursesEtity: (j: JsonValue) => SignCoursesEtity.fromJson(j),
@@ -30,17 +29,11 @@ describe('class sign-in readers refuse what their rules refuse', () => {
     ['SignCoursesTodayDataEntity', '{"today":[null]}', 'today[0]'],
     ['SignCoursesTodayDataEntity', '{"threeDay":"[]"}', 'threeDay'],
   ])('%s %s fails at %s', (name, text, path) => {
-    try {
-      readers[name](parseJson(text));
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => readers[name](parseJson(text)))).toBe(path);
   });
 
   it.each(Object.keys(readers) as Name[])('%s is served by the factory', (name) => {
-    expect(EntityFactory.generateOBJ(name, parseJson('{}'))).toEqual(readers[name](parseJson('{}')));
+    expectServedByFactory(name, readers[name]);
   });
 });
 

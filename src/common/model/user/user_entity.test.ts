@@ -3,6 +3,7 @@ import { parseJson, writeJson } from '../../../platform/json';
 import { BabyEntity } from '../baby/baby_entity';
 import { EntityReadError } from '../engine';
 import { AuthToken, UserEntity } from './user_entity';
+import { failurePath } from '../test_support';
 
 const CHILD_A =
   '{"code":11,"schoolitemcode":3,"schoolitemname":"园","photo":"https://img/a.png","no":"N1","studenttype":1,' +
@@ -71,13 +72,7 @@ describe('UserEntity reading', () => {
     ['{"authToken":"x"}', 'authToken'],
     ['{"serviceFlag":"1"}', 'serviceFlag'],
   ])('%s fails at %s', (text, path) => {
-    try {
-      read(text);
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => read(text))).toBe(path);
   });
 });
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson } from '../../../platform/json';
 import type { JsonValue } from '../../../platform/json';
-import { EntityReadError } from '../engine';
-import { EntityFactory } from '../entity_factory';
 import {
   InterventionDoMainInfos,
   InterventionLessonPlanInfos,
@@ -11,6 +9,7 @@ import {
 import { UserVideoEntity, VideoList, VideoUploadState } from './user_video_entity';
 import { VideoEntity } from './video_entity';
 import { VideoItem, VideoListEntity } from './video_list_entity';
+import { expectNotServedByFactory, expectServedByFactory, failurePath } from '../test_support';
 
 const readers = {
   UserVideoEntity: (j: JsonValue) => UserVideoEntity.fromJson(j),
@@ -45,7 +44,7 @@ describe('video readers', () => {
   ])('%s writes a full reply back byte for byte', (name, text) => {
     const e = readers[name](parseJson(text));
     expect(writeJson(e.toJson())).toBe(text);
-    expect(EntityFactory.generateOBJ(name, parseJson(text))).toEqual(e);
+    expectServedByFactory(name, readers[name], text);
   });
 
   it.each<[Name, string, string]>([
@@ -66,19 +65,13 @@ describe('video readers', () => {
     ['VideoListEntity', '{"isfavorite":"false"}', 'isfavorite'],
     ['VideoListEntity', '{"items":[{"validstatus":1}]}', 'items[0].validstatus'],
   ])('%s %s fails at %s', (name, text, path) => {
-    try {
-      readers[name](parseJson(text));
-      expect.unreachable();
-    } catch (e) {
-      expect(e).toBeInstanceOf(EntityReadError);
-      expect((e as EntityReadError).pathText).toBe(path);
-    }
+    expect(failurePath(() => readers[name](parseJson(text)))).toBe(path);
   });
 
   it.each(['VideoList', 'InterventionDoMainInfos', 'InterventionLessonPlanInfos', 'VideoItem'])(
     'nested-only %s is not served',
     (name) => {
-      expect(EntityFactory.generateOBJ(name, parseJson('{}'))).toBeUndefined();
+      expectNotServedByFactory(name);
     },
   );
 });
