@@ -1,6 +1,7 @@
 import type { JsonObject, JsonValue } from '../../../platform/json';
 import { defineEntity, fieldsOf, readEntity, writeEntity } from '../engine';
 import type { PageForm } from '../engine';
+import { LECTURER_FIELDS } from './course_lecture';
 
 /** The lecturer of a learned or collected item: the keys of `CourseLecturer`, in a class of its own. */
 export class CourseColumnLecturer {
@@ -22,20 +23,9 @@ export class CourseColumnLecturer {
   }
 }
 
-const l = fieldsOf<CourseColumnLecturer>();
-
 defineEntity(CourseColumnLecturer, {
   name: 'CourseColumnLecturer',
-  fields: [
-    l.int('id'),
-    l.text('headPic'),
-    l.text('name'),
-    l.text('description'),
-    l.int('createBy'),
-    l.text('createTime'),
-    l.int('updateBy'),
-    l.text('updateTime'),
-  ],
+  fields: [...LECTURER_FIELDS],
 });
 
 /**

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../../../platform/json';
 import { defineEntity, fieldsOf, readEntity, writeEntity } from '../engine';
+import type { FieldSpec } from '../engine';
 
 /** The lecturer of a course (nested in `CourseEntity` and `CourseDetailEntity` only). */
 export class CourseLecturer {
@@ -24,16 +25,19 @@ export class CourseLecturer {
 
 const f = fieldsOf<CourseLecturer>();
 
+/** The keys of a lecturer, shared with `CourseColumnLecturer`. */
+export const LECTURER_FIELDS: readonly FieldSpec<CourseLecturer>[] = [
+  f.int('id'),
+  f.text('headPic'),
+  f.text('name'),
+  f.text('description'),
+  f.int('createBy'),
+  f.text('createTime'),
+  f.int('updateBy'),
+  f.text('updateTime'),
+];
+
 defineEntity(CourseLecturer, {
   name: 'CourseLecturer',
-  fields: [
-    f.int('id'),
-    f.text('headPic'),
-    f.text('name'),
-    f.text('description'),
-    f.int('createBy'),
-    f.text('createTime'),
-    f.int('updateBy'),
-    f.text('updateTime'),
-  ],
+  fields: [...LECTURER_FIELDS],
 });
