@@ -157,90 +157,16 @@ export class Matrix4 {
   }
 
   determinant(): number {
-    const m = this.m;
-    const a00 = m[0]!,
-      a01 = m[1]!,
-      a02 = m[2]!,
-      a03 = m[3]!;
-    const a10 = m[4]!,
-      a11 = m[5]!,
-      a12 = m[6]!,
-      a13 = m[7]!;
-    const a20 = m[8]!,
-      a21 = m[9]!,
-      a22 = m[10]!,
-      a23 = m[11]!;
-    const a30 = m[12]!,
-      a31 = m[13]!,
-      a32 = m[14]!,
-      a33 = m[15]!;
-    const b00 = a00 * a11 - a01 * a10;
-    const b01 = a00 * a12 - a02 * a10;
-    const b02 = a00 * a13 - a03 * a10;
-    const b03 = a01 * a12 - a02 * a11;
-    const b04 = a01 * a13 - a03 * a11;
-    const b05 = a02 * a13 - a03 * a12;
-    const b06 = a20 * a31 - a21 * a30;
-    const b07 = a20 * a32 - a22 * a30;
-    const b08 = a20 * a33 - a23 * a30;
-    const b09 = a21 * a32 - a22 * a31;
-    const b10 = a21 * a33 - a23 * a31;
-    const b11 = a22 * a33 - a23 * a32;
-    return b00 * b11 - b01 * b10 + b02 * b09 + b03 * b08 - b04 * b07 + b05 * b06;
+    return cofactorExpansion(this.m).det;
   }
 
   /** The inverse, or undefined when the matrix is singular (or not finite). */
   invert(): Matrix4 | undefined {
-    const m = this.m;
-    const a00 = m[0]!,
-      a01 = m[1]!,
-      a02 = m[2]!,
-      a03 = m[3]!;
-    const a10 = m[4]!,
-      a11 = m[5]!,
-      a12 = m[6]!,
-      a13 = m[7]!;
-    const a20 = m[8]!,
-      a21 = m[9]!,
-      a22 = m[10]!,
-      a23 = m[11]!;
-    const a30 = m[12]!,
-      a31 = m[13]!,
-      a32 = m[14]!,
-      a33 = m[15]!;
-    const b00 = a00 * a11 - a01 * a10;
-    const b01 = a00 * a12 - a02 * a10;
-    const b02 = a00 * a13 - a03 * a10;
-    const b03 = a01 * a12 - a02 * a11;
-    const b04 = a01 * a13 - a03 * a11;
-    const b05 = a02 * a13 - a03 * a12;
-    const b06 = a20 * a31 - a21 * a30;
-    const b07 = a20 * a32 - a22 * a30;
-    const b08 = a20 * a33 - a23 * a30;
-    const b09 = a21 * a32 - a22 * a31;
-    const b10 = a21 * a33 - a23 * a31;
-    const b11 = a22 * a33 - a23 * a32;
-    const det = b00 * b11 - b01 * b10 + b02 * b09 + b03 * b08 - b04 * b07 + b05 * b06;
+    const { det, adjugate } = cofactorExpansion(this.m);
     if (det === 0 || !Number.isFinite(det)) return undefined;
     const inv = 1 / det;
-    const out = new Float64Array(16);
-    out[0] = (a11 * b11 - a12 * b10 + a13 * b09) * inv;
-    out[1] = (a02 * b10 - a01 * b11 - a03 * b09) * inv;
-    out[2] = (a31 * b05 - a32 * b04 + a33 * b03) * inv;
-    out[3] = (a22 * b04 - a21 * b05 - a23 * b03) * inv;
-    out[4] = (a12 * b08 - a10 * b11 - a13 * b07) * inv;
-    out[5] = (a00 * b11 - a02 * b08 + a03 * b07) * inv;
-    out[6] = (a32 * b02 - a30 * b05 - a33 * b01) * inv;
-    out[7] = (a20 * b05 - a22 * b02 + a23 * b01) * inv;
-    out[8] = (a10 * b10 - a11 * b08 + a13 * b06) * inv;
-    out[9] = (a01 * b08 - a00 * b10 - a03 * b06) * inv;
-    out[10] = (a30 * b04 - a31 * b02 + a33 * b00) * inv;
-    out[11] = (a21 * b02 - a20 * b04 - a23 * b00) * inv;
-    out[12] = (a11 * b07 - a10 * b09 - a12 * b06) * inv;
-    out[13] = (a00 * b09 - a01 * b07 + a02 * b06) * inv;
-    out[14] = (a31 * b01 - a30 * b03 - a32 * b00) * inv;
-    out[15] = (a20 * b03 - a21 * b01 + a22 * b00) * inv;
-    return new Matrix4(out);
+    for (let i = 0; i < 16; i++) adjugate[i] = adjugate[i]! * inv;
+    return new Matrix4(adjugate);
   }
 
   equals(other: Matrix4): boolean {
@@ -263,4 +189,58 @@ export class Matrix4 {
 /** The 2-D affine transform (a, b, c, d, e, f) as a 4 × 4 matrix. */
 export function affineMatrix(a: number, b: number, c: number, d: number, e: number, f: number): Matrix4 {
   return Matrix4.affine(a, b, c, d, e, f);
+}
+
+/**
+ * The determinant and the adjugate (the inverse scaled by the determinant) of a column-major
+ * 4 × 4 matrix, both built from the 2 × 2 minors of its first two and last two columns.
+ */
+function cofactorExpansion(m: Float64Array): { det: number; adjugate: Float64Array } {
+  const a00 = m[0]!,
+    a01 = m[1]!,
+    a02 = m[2]!,
+    a03 = m[3]!;
+  const a10 = m[4]!,
+    a11 = m[5]!,
+    a12 = m[6]!,
+    a13 = m[7]!;
+  const a20 = m[8]!,
+    a21 = m[9]!,
+    a22 = m[10]!,
+    a23 = m[11]!;
+  const a30 = m[12]!,
+    a31 = m[13]!,
+    a32 = m[14]!,
+    a33 = m[15]!;
+  const b00 = a00 * a11 - a01 * a10;
+  const b01 = a00 * a12 - a02 * a10;
+  const b02 = a00 * a13 - a03 * a10;
+  const b03 = a01 * a12 - a02 * a11;
+  const b04 = a01 * a13 - a03 * a11;
+  const b05 = a02 * a13 - a03 * a12;
+  const b06 = a20 * a31 - a21 * a30;
+  const b07 = a20 * a32 - a22 * a30;
+  const b08 = a20 * a33 - a23 * a30;
+  const b09 = a21 * a32 - a22 * a31;
+  const b10 = a21 * a33 - a23 * a31;
+  const b11 = a22 * a33 - a23 * a32;
+  const det = b00 * b11 - b01 * b10 + b02 * b09 + b03 * b08 - b04 * b07 + b05 * b06;
+  const adjugate = new Float64Array(16);
+  adjugate[0] = a11 * b11 - a12 * b10 + a13 * b09;
+  adjugate[1] = a02 * b10 - a01 * b11 - a03 * b09;
+  adjugate[2] = a31 * b05 - a32 * b04 + a33 * b03;
+  adjugate[3] = a22 * b04 - a21 * b05 - a23 * b03;
+  adjugate[4] = a12 * b08 - a10 * b11 - a13 * b07;
+  adjugate[5] = a00 * b11 - a02 * b08 + a03 * b07;
+  adjugate[6] = a32 * b02 - a30 * b05 - a33 * b01;
+  adjugate[7] = a20 * b05 - a22 * b02 + a23 * b01;
+  adjugate[8] = a10 * b10 - a11 * b08 + a13 * b06;
+  adjugate[9] = a01 * b08 - a00 * b10 - a03 * b06;
+  adjugate[10] = a30 * b04 - a31 * b02 + a33 * b00;
+  adjugate[11] = a21 * b02 - a20 * b04 - a23 * b00;
+  adjugate[12] = a11 * b07 - a10 * b09 - a12 * b06;
+  adjugate[13] = a00 * b09 - a01 * b07 + a02 * b06;
+  adjugate[14] = a31 * b01 - a30 * b03 - a32 * b00;
+  adjugate[15] = a20 * b03 - a21 * b01 + a22 * b00;
+  return { det, adjugate };
 }
