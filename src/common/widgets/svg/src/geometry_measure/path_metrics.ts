@@ -186,10 +186,10 @@ function cubicPoint(p: Cubic, t: number): Point {
 /** The part of a cubic between parameters t0 and t1, as a cubic. */
 export function subCubic(p: Cubic, t0: number, t1: number): Cubic {
   let q = p;
-  if (t1 < 1) q = splitLeft(q, t1);
+  if (t1 < 1) q = splitAt(q, t1)[0];
   if (t0 > 0) {
     const u = t1 > 0 ? t0 / t1 : 0;
-    q = splitRight(q, u);
+    q = splitAt(q, u)[1];
   }
   return q;
 }
@@ -198,7 +198,8 @@ function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
 
-function splitLeft(p: Cubic, t: number): Cubic {
+/** De Casteljau's split at t: the part of the cubic before t and the part after it. */
+function splitAt(p: Cubic, t: number): [Cubic, Cubic] {
   const [x0, y0, x1, y1, x2, y2, x3, y3] = p;
   const ax = lerp(x0, x1, t);
   const ay = lerp(y0, y1, t);
@@ -210,20 +211,10 @@ function splitLeft(p: Cubic, t: number): Cubic {
   const dy = lerp(ay, by, t);
   const ex = lerp(bx, cx, t);
   const ey = lerp(by, cy, t);
-  return [x0, y0, ax, ay, dx, dy, lerp(dx, ex, t), lerp(dy, ey, t)];
-}
-
-function splitRight(p: Cubic, t: number): Cubic {
-  const [x0, y0, x1, y1, x2, y2, x3, y3] = p;
-  const ax = lerp(x0, x1, t);
-  const ay = lerp(y0, y1, t);
-  const bx = lerp(x1, x2, t);
-  const by = lerp(y1, y2, t);
-  const cx = lerp(x2, x3, t);
-  const cy = lerp(y2, y3, t);
-  const dx = lerp(ax, bx, t);
-  const dy = lerp(ay, by, t);
-  const ex = lerp(bx, cx, t);
-  const ey = lerp(by, cy, t);
-  return [lerp(dx, ex, t), lerp(dy, ey, t), ex, ey, cx, cy, x3, y3];
+  const mx = lerp(dx, ex, t);
+  const my = lerp(dy, ey, t);
+  return [
+    [x0, y0, ax, ay, dx, dy, mx, my],
+    [mx, my, ex, ey, cx, cy, x3, y3],
+  ];
 }
