@@ -256,14 +256,7 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
         signal: controller.signal,
       });
     } catch (e) {
-      if (controller.signal.aborted) {
-        throw new HttpError(
-          `Could not get network asset: timed out after ${timeoutMs} ms (${shown})`,
-          shown,
-          undefined,
-          e,
-        );
-      }
+      if (controller.signal.aborted) throw timedOut(timeoutMs, shown, e);
       throw e;
     }
     if (response.url) {
@@ -293,6 +286,15 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
   } finally {
     clearTimeout(timer);
   }
+}
+
+function timedOut(timeoutMs: number, shown: string, cause: unknown): HttpError {
+  return new HttpError(
+    `Could not get network asset: timed out after ${timeoutMs} ms (${shown})`,
+    shown,
+    undefined,
+    cause,
+  );
 }
 
 function tooLarge(maxBytes: number, shown: string): HttpError {
@@ -334,14 +336,7 @@ async function readCapped(
     return out;
   } catch (e) {
     if (e instanceof HttpError) throw e;
-    if (controller.signal.aborted) {
-      throw new HttpError(
-        `Could not get network asset: timed out after ${timeoutMs} ms (${shown})`,
-        shown,
-        undefined,
-        e,
-      );
-    }
+    if (controller.signal.aborted) throw timedOut(timeoutMs, shown, e);
     throw e;
   }
 }
