@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { KWidget } from '../../common/ui/k_widget';
 import { KStyle } from '../../common/ui/k_style';
-import { openUrl } from '../../platform/open_url';
+import { openUrl, type OpenUrl } from '../../platform/open_url';
 import { PdfView } from '../../platform/pdf_viewer';
 import { useScreenSize } from '../../utils/screen_util';
 
@@ -26,9 +26,8 @@ export function isSigningAddress(address: string): boolean {
  * Opens the signing page with the system's handler when the system can open it; otherwise, or for
  * an address that is not a secure web address, nothing happens.
  */
-export async function openSigningPage(signUrl: string): Promise<void> {
+export async function openSigningPage(signUrl: string, opener: OpenUrl = openUrl.get()): Promise<void> {
   if (!isSigningAddress(signUrl)) return;
-  const opener = openUrl.get();
   if (await opener.canOpen(signUrl)) await opener.open(signUrl);
 }
 
@@ -40,10 +39,12 @@ export function progressText(progress: number | null): string {
 /** One contract as a PDF document, with "签署" in the title bar while it waits for a signature. */
 export function PDFPage({ url, signUrl = null }: PDFPageProps): ReactNode {
   useScreenSize();
+  // the page's facilities are settled when it opens
+  const opener = useMemo(() => openUrl.get(), []);
   const sign = signUrl ?? null;
   const bar =
     sign !== null
-      ? KWidget.myAppbar('合同', { rightTitle: '签署', onTap: () => void openSigningPage(sign) })
+      ? KWidget.myAppbar('合同', { rightTitle: '签署', onTap: () => void openSigningPage(sign, opener) })
       : KWidget.myAppbar('合同');
   return (
     <div

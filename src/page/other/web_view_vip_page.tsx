@@ -58,6 +58,8 @@ export function WebViewVipPage({ url }: WebViewVipPageProps): ReactNode {
   }, []);
   const View = webView.get().View;
   const origins = useMemo(activityBridgeOrigins, []);
+  // the page's facilities are settled when it opens
+  const shelf = useMemo(() => gallery.get(), []);
 
   useBackHandler(() => webHistoryBack(controller.value));
 
@@ -70,7 +72,7 @@ export function WebViewVipPage({ url }: WebViewVipPageProps): ReactNode {
       },
       chooseRegion: () => showRegionChoice({ height: w(500), itemExtent: w(71) }),
       shareImage: (bytes, scene) => KApp.shareImageWX(bytes, scene),
-      saveImage: (bytes) => gallery.get().saveImage(bytes),
+      saveImage: (bytes) => shelf.saveImage(bytes),
       toast: (text) => KApp.showToast(text),
       answer: async (text) => {
         const c = await controller.promise;
@@ -78,7 +80,7 @@ export function WebViewVipPage({ url }: WebViewVipPageProps): ReactNode {
         await c.callPageFunction(ACTIVITY_ANSWER_FUNCTION, [text]);
       },
     }),
-    [route, controller],
+    [route, controller, shelf],
   );
 
   const channels = useMemo<JavascriptChannel[]>(
