@@ -92,6 +92,16 @@ const radial = (extra: Partial<Shader>): Paint => ({
   } as Shader,
 });
 
+/** Layer surfaces over strict contexts that log into `log`; `sizes` lists each one made, as "WxH". */
+function sizedSurfaces(log: string[]): { sizes: string[]; surfaces: SurfaceFactory } {
+  const sizes: string[] = [];
+  const surfaces: SurfaceFactory = (w, h) => {
+    sizes.push(`${w}x${h}`);
+    return { canvas: {} as CanvasImageSource, context: strictContext(log) };
+  };
+  return { sizes, surfaces };
+}
+
 function replay(draw: (r: PictureRecorder) => void): string[] {
   const log: string[] = [];
   const surfaces: SurfaceFactory = (w, h) => ({
@@ -160,12 +170,8 @@ describe('Canvas 2D replay never throws on odd input', () => {
   });
 
   it('a layer is sized by the clip, not by its content, and comes back with its alpha', () => {
-    const sizes: string[] = [];
     const log: string[] = [];
-    const surfaces: SurfaceFactory = (w, h) => {
-      sizes.push(`${w}x${h}`);
-      return { canvas: {} as CanvasImageSource, context: strictContext(log) };
-    };
+    const { sizes, surfaces } = sizedSurfaces(log);
     const rec = new PictureRecorder(Rect.fromLTWH(0, 0, 10, 10));
     rec.clipRect(Rect.fromLTWH(2.5, 3, 4, 5));
     rec.saveLayer(undefined, { color: 0x7f000000 });
@@ -179,12 +185,8 @@ describe('Canvas 2D replay never throws on odd input', () => {
 
 describe('layer memory', () => {
   it('layers past the live-pixel bound are not drawn, and the bound is given back on restore', () => {
-    const sizes: string[] = [];
     const log: string[] = [];
-    const surfaces: SurfaceFactory = (w, h) => {
-      sizes.push(`${w}x${h}`);
-      return { canvas: {} as CanvasImageSource, context: strictContext(log) };
-    };
+    const { sizes, surfaces } = sizedSurfaces(log);
     const rec = new PictureRecorder(Rect.fromLTWH(0, 0, 10, 10));
     for (let i = 0; i < 5; i++) rec.saveLayer(undefined, { color: 0x7f000000 });
     rec.drawPath(square, { style: 'fill' });
