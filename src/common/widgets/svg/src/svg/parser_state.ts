@@ -31,6 +31,7 @@ import type {
   Color,
   DrawableBudget,
   DrawableClipPath,
+  DrawableGradientFields,
   DrawableParent,
   DrawableStyle,
   DrawableStyleable,
@@ -514,19 +515,11 @@ export const _Elements = {
   },
 
   linearGradient(state: SvgParserState): void {
-    const units = state.attribute('gradientUnits', undefined);
-    let objectBox = units !== 'userSpaceOnUse';
     const x1 = state.attribute('x1', '0%');
     const x2 = state.attribute('x2', '100%');
     const y1 = state.attribute('y1', '0%');
     const y2 = state.attribute('y2', '0%');
-    const key = buildUrlIri(state.attributes);
-    const transform = parseTransform(state.attribute('gradientTransform', undefined));
-    const spreadMethod = parseTileMode(state.attributes);
-    const stops = _Elements.readGradientStops(state, key, 'linearGradient');
-    if (stops.referencedUnitMode !== undefined && units === undefined) {
-      objectBox = stops.referencedUnitMode === GradientUnitMode.objectBoundingBox;
-    }
+    const { key, objectBox, fields } = _Elements.readGradient(state, 'linearGradient');
     let from: Point;
     let to: Point;
     if (objectBox) {
@@ -537,35 +530,16 @@ export const _Elements = {
       from = { x: userX(x1, b), y: userY(y1, b) };
       to = { x: userX(x2, b), y: userY(y2, b) };
     }
-    state.definitions.addGradient(
-      key,
-      new DrawableLinearGradient({
-        offsets: stops.offsets,
-        colors: stops.colors,
-        spreadMethod,
-        unitMode: objectBox ? GradientUnitMode.objectBoundingBox : GradientUnitMode.userSpaceOnUse,
-        ...(transform ? { transform } : {}),
-        from,
-        to,
-      }),
-    );
+    state.definitions.addGradient(key, new DrawableLinearGradient({ ...fields, from, to }));
   },
 
   radialGradient(state: SvgParserState): void {
-    const units = state.attribute('gradientUnits', undefined);
-    let objectBox = units !== 'userSpaceOnUse';
     const cx = state.attribute('cx', '50%');
     const cy = state.attribute('cy', '50%');
     const r = state.attribute('r', '50%');
     const fx = state.attribute('fx', cx);
     const fy = state.attribute('fy', cy);
-    const key = buildUrlIri(state.attributes);
-    const transform = parseTransform(state.attribute('gradientTransform', undefined));
-    const spreadMethod = parseTileMode(state.attributes);
-    const stops = _Elements.readGradientStops(state, key, 'radialGradient');
-    if (stops.referencedUnitMode !== undefined && units === undefined) {
-      objectBox = stops.referencedUnitMode === GradientUnitMode.objectBoundingBox;
-    }
+    const { key, objectBox, fields } = _Elements.readGradient(state, 'radialGradient');
     let center: Point;
     let focal: Point;
     let radius: number;
@@ -579,19 +553,36 @@ export const _Elements = {
       focal = { x: userX(fx, b), y: userY(fy, b) };
       radius = isPercentage(r) ? (parsePercentage(r) * (b.width + b.height)) / 2 : parseNumber(r);
     }
-    state.definitions.addGradient(
-      key,
-      new DrawableRadialGradient({
-        offsets: stops.offsets,
-        colors: stops.colors,
-        spreadMethod,
-        unitMode: objectBox ? GradientUnitMode.objectBoundingBox : GradientUnitMode.userSpaceOnUse,
-        ...(transform ? { transform } : {}),
-        center,
-        radius,
-        focal,
-      }),
-    );
+    state.definitions.addGradient(key, new DrawableRadialGradient({ ...fields, center, radius, focal }));
+  },
+
+  /**
+   * What both gradient elements read alike: the key, the stops, the fields every gradient has, and
+   * whether the geometry is in object-bounding-box units (by the element's own "gradientUnits", or
+   * else by the unit mode of the gradient its stops come from). Reading the stops moves past the
+   * element's start, so its geometry attributes are read before this.
+   */
+  readGradient(
+    state: SvgParserState,
+    place: string,
+  ): { key: string; objectBox: boolean; fields: DrawableGradientFields } {
+    const units = state.attribute('gradientUnits', undefined);
+    let objectBox = units !== 'userSpaceOnUse';
+    const key = buildUrlIri(state.attributes);
+    const transform = parseTransform(state.attribute('gradientTransform', undefined));
+    const spreadMethod = parseTileMode(state.attributes);
+    const stops = _Elements.readGradientStops(state, key, place);
+    if (stops.referencedUnitMode !== undefined && units === undefined) {
+      objectBox = stops.referencedUnitMode === GradientUnitMode.objectBoundingBox;
+    }
+    const fields: DrawableGradientFields = {
+      offsets: stops.offsets,
+      colors: stops.colors,
+      spreadMethod,
+      unitMode: objectBox ? GradientUnitMode.objectBoundingBox : GradientUnitMode.userSpaceOnUse,
+      ...(transform ? { transform } : {}),
+    };
+    return { key, objectBox, fields };
   },
 
   /**
