@@ -170,10 +170,11 @@ export function MyStepper({ steps, current, total }: MyStepperProps): ReactNode 
       </div>
       <div
         style={{
-          position: 'absolute',
-          top: 0,
-          left: w(20),
-          right: w(15),
+          // over the bar, with the titles below it taking their own room
+          position: 'relative',
+          marginTop: -w(80),
+          marginLeft: w(20),
+          marginRight: w(15),
           display: 'flex',
           justifyContent: 'space-between',
         }}
