@@ -240,15 +240,17 @@ export class Canvas2DReplayer implements Canvas {
     ctx.globalCompositeOperation = composite;
     if (stroke) this.applyStroke(ctx, paint);
     const p2 = path2d(path);
-    if (!paint.shader) {
-      const color = cssColor(paint.color ?? 0xff000000);
+    const paintPath = (style: string | CanvasGradient): void => {
       if (stroke) {
-        ctx.strokeStyle = color;
+        ctx.strokeStyle = style;
         ctx.stroke(p2);
       } else {
-        ctx.fillStyle = color;
+        ctx.fillStyle = style;
         ctx.fill(p2, rule);
       }
+    };
+    if (!paint.shader) {
+      paintPath(cssColor(paint.color ?? 0xff000000));
       ctx.restore();
       return;
     }
@@ -257,15 +259,7 @@ export class Canvas2DReplayer implements Canvas {
     const shaderMatrix = shaderMatrixOf(paint.shader);
     if (!shaderMatrix) {
       const style = makeGradient(ctx, paint.shader, bounds, Matrix4.identity());
-      if (style !== undefined) {
-        if (stroke) {
-          ctx.strokeStyle = style;
-          ctx.stroke(p2);
-        } else {
-          ctx.fillStyle = style;
-          ctx.fill(p2, rule);
-        }
-      }
+      if (style !== undefined) paintPath(style);
       ctx.restore();
       return;
     }
