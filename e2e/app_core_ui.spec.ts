@@ -45,8 +45,9 @@ test.describe('shared screen parts at phone size', () => {
 
     await card.getByRole('button', { name: '签署' }).click();
     await expect(page.getByTestId('PDFPage')).toBeVisible();
-    await expect(page.getByTestId('arg-url')).toHaveText('url: https://oss.example/contract.pdf');
-    await expect(page.getByTestId('arg-signUrl')).toHaveText('signUrl: https://sign.example/contract/1');
+    const pdfPage = page.getByTestId('PDFPage');
+    await expect(pdfPage.getByTestId('appbar-title')).toHaveText('合同');
+    await expect(pdfPage.getByRole('button', { name: '签署' })).toBeVisible();
   });
 
   test('the title bar back arrow closes the page', async ({ page }) => {

@@ -193,7 +193,7 @@ test.describe('login, phone and SMS code', () => {
     await page.getByRole('button', { name: '立即登录' }).click();
     await page.getByTestId('consent-content').getByText('《隐私政策》').click();
     await expect(page.getByTestId('WebViewPage')).toBeVisible();
-    await expect(page.getByTestId('arg-url')).toContainText('/html/app-privacy.html');
+    await expect(page.getByTestId('web-view')).toHaveAttribute('src', /\/html\/app-privacy\.html$/);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('欢迎使用沃帕')).toBeVisible();
   });
