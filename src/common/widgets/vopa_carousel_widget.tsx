@@ -198,7 +198,7 @@ export async function onBannerTap(
   } else if (isWebLink(link)) {
     NavigatorUtils.push(
       navigator,
-      `${OtherRouter.webViewPage}?title=${encodeURIComponent(banner.name ?? '')}&&url=${encodeURIComponent(link)}`,
+      `${OtherRouter.webviewPage}?title=${encodeURIComponent(banner.name ?? '')}&&url=${encodeURIComponent(link)}`,
     );
   } else {
     // Not a web address (another scheme, or no address at all): nothing is opened.
