@@ -44,6 +44,8 @@ describe('exposeStandinControl', () => {
   });
 
   it('release builds expose nothing', () => {
+    // Stand-ins made by the shared test set-up may have exposed theirs already.
+    delete (globalThis as Standins).__standins;
     vi.stubEnv('MODE', 'production');
     exposeStandinControl('thing', {});
     expect((globalThis as Standins).__standins).toBeUndefined();

@@ -286,3 +286,14 @@ if (import.meta.env.MODE !== 'production') {
     open: () => void import('../widgets/kitviews_showcase').then((m) => m.openKitviewsShowcase()),
   });
 }
+
+// Dev and test builds: `__standins.devicePages.open(which)` opens a headband screen (the scan
+// screen) until the device home opens it; `lastResult()` is what that screen closed with.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('devicePages', {
+    open: (which: string) =>
+      void import('../../page/devices/devices_pages_control').then((m) => m.openDevicePage(which)),
+    lastResult: () =>
+      import('../../page/devices/devices_pages_control').then((m) => m.devicePagesLastResult()),
+  });
+}
