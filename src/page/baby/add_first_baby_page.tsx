@@ -16,6 +16,7 @@ import { BABY_ICONS } from './baby_assets';
 import type { BabyEnv } from './baby_photo_upload';
 
 const MAIN = 0xfffb4754;
+const PLACEHOLDER_CSS = `.kx-baby-name::placeholder{color:${cssColor(0xffb2b2b2)};-webkit-text-fill-color:${cssColor(0xffb2b2b2)};opacity:1}`;
 
 const plainButton: CSSProperties = {
   border: 'none',
@@ -79,9 +80,10 @@ export function AddFirstBabyPage({ env }: AddFirstBabyPageProps = {}): ReactNode
         overflow: 'hidden',
       }}
     >
+      <style>{PLACEHOLDER_CSS}</style>
       <div style={{ height: w(100), flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-        <div style={{ width: w(120), flex: 'none' }} />
+        <div style={{ width: w(150), flex: 'none' }} />
         <h1
           data-testid="page-title"
           style={{ ...KStyle.textColorDark36BoldStyle, flex: 1, margin: 0, textAlign: 'center' }}
@@ -101,6 +103,8 @@ export function AddFirstBabyPage({ env }: AddFirstBabyPageProps = {}): ReactNode
             color: cssColor(0xff666666),
             fontSize: sp(24),
             boxSizing: 'border-box',
+            marginRight: w(30),
+            flex: 'none',
           }}
         >
           跳过
@@ -162,6 +166,7 @@ export function AddFirstBabyPage({ env }: AddFirstBabyPageProps = {}): ReactNode
             <span style={{ fontSize: sp(28), color: cssColor(0xff9e9e9e) }}>宝宝姓名</span>
           </div>
           <input
+            className="kx-baby-name"
             data-testid="name-field"
             aria-label="宝宝姓名"
             type="text"

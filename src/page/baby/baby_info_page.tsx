@@ -16,6 +16,7 @@ import type { BabyEnv } from './baby_photo_upload';
 import { BabyInfoPageState, profileTexts } from './baby_info_page_state';
 
 const MAIN = 0xfffb4754;
+const PLACEHOLDER_CSS = `.kx-baby-name::placeholder{color:${cssColor(0xffb2b2b2)};-webkit-text-fill-color:${cssColor(0xffb2b2b2)};opacity:1}`;
 
 const TITLE_GREY = cssColor(0xff9e9e9e);
 
@@ -151,6 +152,7 @@ export function BabyInfoPage({ babyEntity = null, editable, env }: BabyInfoPageP
       <div style={{ ...rowStyle, padding: pad }}>
         <RowTitle title="姓名" required />
         <input
+          className="kx-baby-name"
           data-testid="name-field"
           aria-label="姓名"
           type="text"
@@ -259,6 +261,7 @@ export function BabyInfoPage({ babyEntity = null, editable, env }: BabyInfoPageP
         flexDirection: 'column',
       }}
     >
+      <style>{PLACEHOLDER_CSS}</style>
       {KWidget.myAppbar('宝宝信息', { isElevation: true })}
       {body ?? <div data-testid="baby-form-loading" style={{ flex: 1 }} />}
       {editable && (
