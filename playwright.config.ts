@@ -17,7 +17,10 @@ function chromiumPath(): string {
 
 const isCI = !!process.env.CI;
 const BACKEND_PORT = 8787;
-const APP_PORT = 4173;
+// E2E_APP_PORT and E2E_DIST let two runs on one machine keep apart (their own previews, builds and
+// so their own back-end sessions).
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173) || 4173;
+const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 // Each worker has its own preview of the app (port APP_PORT + worker index) and so its own session
 // on the one stand-in back-end (e2e/fixtures.ts). E2E_WORKERS changes the number.
 const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4) || 4);
@@ -26,11 +29,11 @@ const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4) || 4);
 // when it is missing, or always with E2E_BUILD=1. The sql.js wasm of the web SQLite is copied into
 // public/ before a build and into dist-e2e/ before serving, so an older build gets it too.
 const preview = (port: number) =>
-  `npx vite preview --outDir dist-e2e --port ${port} --strictPort --bypass-lock`;
+  `npx vite preview --outDir ${DIST} --port ${port} --strictPort --bypass-lock`;
 const buildAndPreview = [
   'npx tsx scripts/copy_sqljs.ts',
-  `{ [ -d dist-e2e ] && [ "$E2E_BUILD" != 1 ] || npx vite build --mode e2e --outDir dist-e2e; }`,
-  'npx tsx scripts/copy_sqljs.ts --out dist-e2e/sqljs',
+  `{ [ -d ${DIST} ] && [ "$E2E_BUILD" != 1 ] || npx vite build --mode e2e --outDir ${DIST}; }`,
+  `npx tsx scripts/copy_sqljs.ts --out ${DIST}/sqljs`,
   preview(APP_PORT),
 ].join(' && ');
 

@@ -32,7 +32,7 @@ export type { OverrideSpec, RecordedRequest };
 export const BACKEND_URL = 'http://127.0.0.1:8787';
 const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The first port of the app previews; worker N is served on APP_PORT + N. */
-export const APP_PORT = 4173;
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173) || 4173;
 /** The fixed token the stand-in back-end always accepts (devserver/tokens.ts). */
 export const TEST_TOKEN = 'test-token-parent';
 
