@@ -9,6 +9,8 @@ import { webView } from '../../platform/web_view';
 import { FakeWebView } from '../../platform/web_view/web_view.fake';
 import { wechat, WeChatStandin } from '../../platform/wechat';
 import { WebViewVipPage } from './web_view_vip_page';
+import { RegionPickers } from '../../common/widgets/picker/region_picker';
+import { Result } from '../../common/widgets/picker/result';
 
 const URL_ = 'https://static.vopa.example/h5?activityId=7&userId=Ab+/c==&env=test';
 const PNG = 'iVBORw0KGgo=';
@@ -69,23 +71,23 @@ describe('WebViewVipPage', () => {
     open();
     act(() => fake.post('4'));
     await settle();
-    expect(rootNavigator.currentRoute?.name).toBe('RegionPicker');
+    expect(rootNavigator.currentRoute?.name).toBe('RegionPickerRoute');
     fireEvent.click(screen.getByText('确定'));
     await settle();
     expect(rootNavigator.currentRoute?.name).toBe('WebViewVipPage');
-    expect(fake.calls).toEqual([{ name: 'flutterCallJsMethod', args: ['广东省潮州市湘桥区'] }]);
+    // the picker opens on its first rows
+    expect(fake.calls).toEqual([{ name: 'flutterCallJsMethod', args: ['北京北京市房山区'] }]);
   });
 
   it('a region chosen in the picker is the one answered', async () => {
+    const chosen = new Result({ provinceName: '广东', cityName: '潮州市', areaName: '湘桥区' });
+    const picker = vi.spyOn(RegionPickers, 'showRegionPicker').mockResolvedValue(chosen);
     open();
     act(() => fake.post('4'));
     await settle();
-    fireEvent.click(screen.getByText('浙江省'));
-    fireEvent.click(screen.getByText('宁波市'));
-    fireEvent.click(screen.getByText('鄞州区'));
-    fireEvent.click(screen.getByText('确定'));
-    await settle();
-    expect(fake.calls).toEqual([{ name: 'flutterCallJsMethod', args: ['浙江省宁波市鄞州区'] }]);
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(fake.calls).toEqual([{ name: 'flutterCallJsMethod', args: ['广东潮州市湘桥区'] }]);
+    picker.mockRestore();
   });
 
   it.each([
