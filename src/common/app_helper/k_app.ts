@@ -297,3 +297,12 @@ if (import.meta.env.MODE !== 'production') {
       import('../../page/devices/devices_pages_control').then((m) => m.devicePagesLastResult()),
   });
 }
+
+// Dev and test builds: `__standins.messagePages.open(which, arg)` opens the message centre, a
+// notice, the contract list or a report list until the tabs that open them are built.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('messagePages', {
+    open: (which: string, arg?: string | number) =>
+      void import('../../page/home/message_pages_control').then((m) => m.openMessagePage(which, arg)),
+  });
+}
