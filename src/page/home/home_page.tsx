@@ -1,5 +1,36 @@
-import { useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { Live } from '../../common/model/live/live_entity';
+import type { NavigatorState } from '../../common/navigator/navigator_state';
+import { useNavigator } from '../../common/navigator/navigator_view';
+import { cssColor } from '../../common/ui/color';
+import { KStyle } from '../../common/ui/k_style';
+import { CachedImage, CachedImageAvatar, KWidget } from '../../common/ui/k_widget';
+import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { MyTabIndicator, TabIndicatorView } from '../../common/widgets/my_tab_indicator';
+import { BANNER_TYPE_HOME, VopaCarouselWGT } from '../../common/widgets/vopa_carousel_widget';
+import { KApp } from '../../common/app_helper/k_app';
+import { CommonUtils } from '../../utils/common_utils';
+import { sp, useScreenSize, w, h } from '../../utils/screen_util';
+import { ArticleDetailPage } from '../article/article_detail_page';
+import { ArticlePage } from '../article/article_page';
+import { UserBabyListPage } from '../baby/user_baby_list_page';
+import { CourseDetailPage } from '../course/course_detail_page';
+import { CourseListPage } from '../course/course_list_page';
+import { InterveneMonthReportPage } from '../intervene/intervene_month_report_page';
+import { LiveListPage } from '../live/live_list_page';
 import { PlaceholderPage } from '../placeholder_page';
+import { VipAppointmentPage } from '../user/vip_appointment_page';
+import { HomeIndexPage } from './home_index_page';
+import { HomeTabState, showsMemberMark, type HomePageEnv, type HomeScreens } from './home_page_state';
+import {
+  HomeArticleCard,
+  HomeColumnCard,
+  HomeCourseCard,
+  HomeLiveCard,
+  MAIN_RED,
+  TitleContainer,
+} from './home_sections';
 
 /** What the tab shell calls on the home tab. */
 export interface HomePageState {
@@ -10,10 +41,450 @@ export interface HomePageState {
 export interface HomePageProps {
   /** The tab shell's handle on this tab. */
   readonly ref?: Ref<HomePageState>;
+  /** Tests: requests, clock and analytics. */
+  readonly env?: HomePageEnv;
+  /** Tests: the screens the tab opens. */
+  readonly screens?: HomeScreens;
 }
 
-/** The home tab "首页" (placeholder until it is built). */
-export function HomePage({ ref }: HomePageProps): ReactNode {
-  useImperativeHandle(ref, () => ({ initBaby: () => {} }), []);
-  return <PlaceholderPage screen="HomePage" title="首页" />;
+/** Live-lesson cards share the app-wide tap throttle with this interval. */
+const LIVE_TAP_THROTTLE_MS = 2000;
+
+/** The screens of the home tab, opened on the app's navigator. */
+export function navigatorScreens(navigator: NavigatorState): HomeScreens {
+  return {
+    openBabyList: () => void navigator.push(() => <UserBabyListPage />, { name: 'UserBabyListPage' }),
+    openVipAppointment: () =>
+      void navigator.push(() => <VipAppointmentPage />, { name: 'VipAppointmentPage' }),
+    openMonthReport: () =>
+      void navigator.push(() => <InterveneMonthReportPage id={0} />, { name: 'InterveneMonthReportPage' }),
+    resetToIntervention: () =>
+      void KWidget.navigatorState.replaceAll(() => <HomeIndexPage index={2} />, { name: 'HomeIndexPage' }),
+    openLiveList: () => void navigator.push(() => <LiveListPage title="直播" />, { name: 'LiveListPage' }),
+    openCourseList: (title) =>
+      void navigator.push(() => <CourseListPage title={title} />, { name: 'CourseListPage' }),
+    openCourseDetail: (id, type) =>
+      void navigator.push(() => <CourseDetailPage id={id} type={type} />, { name: 'CourseDetailPage' }),
+    openArticlePage: (code) =>
+      void navigator.push(() => <ArticlePage code={code} />, { name: 'ArticlePage' }),
+    openArticleDetail: (code) =>
+      navigator.push(() => <ArticleDetailPage code={code} type={0} isPublished />, {
+        name: 'ArticleDetailPage',
+      }),
+  };
+}
+
+/**
+ * Opens a live lesson (the growth manager picks the live screen, the replay or the upcoming page;
+ * a placeholder stands in until those exist). Settles with the lesson page's result.
+ */
+function openLive(navigator: NavigatorState, live: Live): Promise<unknown> {
+  const id = live.id ?? 0;
+  return navigator.push(
+    () => <PlaceholderPage screen="GrowthManager.getLiveDetail" title="直播" args={{ id }} />,
+    { name: 'GrowthManager.getLiveDetail', arguments: { id } },
+  );
+}
+
+const CATEGORY_BAR_HEIGHT = () => w(88);
+const TYPE_BAND_HEIGHT = () => h(102);
+
+/**
+ * The home tab "首页": the current child's card over the header, the banner strip, the next live
+ * lesson, the featured columns, the topic courses and the articles by category, with the
+ * membership window floating at the bottom right. Everything loads a second after the tab starts
+ * and again a second after each pull-to-refresh.
+ */
+export function HomePage({ ref, env, screens }: HomePageProps): ReactNode {
+  useScreenSize();
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [s] = useState(() => new HomeTabState(redraw, screens ?? navigatorScreens(navigator), env));
+
+  useImperativeHandle(ref, () => ({ initBaby: () => s.initBaby() }), [s]);
+
+  useEffect(() => {
+    s.start();
+    return () => s.dispose();
+  }, [s]);
+
+  const limited = s.limited;
+  return (
+    <div data-testid="HomePage" style={{ position: 'relative', height: '100%', background: '#F6F7FA' }}>
+      <MyEasyRefresh
+        onRefresh={() => s.onRefresh()}
+        itemCount={1}
+        emptyTall={false}
+        child={
+          <div>
+            <div style={{ position: 'relative' }}>
+              <div
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: 0,
+                  height: w(420),
+                  background: 'linear-gradient(180deg,#FFD9DD 0%,#FFEFF1 55%,#F6F7FA 100%)',
+                }}
+              />
+              <div style={{ position: 'relative' }}>
+                <ChildCard s={s} />
+                <VopaCarouselWGT type={BANNER_TYPE_HOME} />
+                {s.live ? (
+                  <section data-testid="section-live">
+                    <TitleContainer
+                      title="直播"
+                      liveStatus={s.live.liveStatus ?? 0}
+                      startTime={s.live.startTime}
+                      onMore={() => s.onLiveMore()}
+                    />
+                    <HomeLiveCard
+                      live={s.live}
+                      onTap={() =>
+                        CommonUtils.throttle(() => {
+                          const live = s.live;
+                          if (!live) return;
+                          void openLive(navigator, live).then((changed) => {
+                            if (changed === true && s.mounted) void s._liveHome();
+                          });
+                        }, LIVE_TAP_THROTTLE_MS)
+                      }
+                    />
+                  </section>
+                ) : null}
+                {s.columns.length > 0 ? (
+                  <section data-testid="section-columns">
+                    <TitleContainer title="大咖专栏" onMore={() => s.onColumnMore()} />
+                    <div style={{ display: 'flex', gap: w(22), padding: `0 ${w(30)}px` }}>
+                      {s.columns.slice(0, 2).map((c, i) => (
+                        <HomeColumnCard key={c.id ?? `i${i}`} column={c} onTap={() => s.onColumnTap(c)} />
+                      ))}
+                    </div>
+                  </section>
+                ) : null}
+                {s.courses.length > 0 ? (
+                  <section data-testid="section-courses">
+                    <TitleContainer title="严选专题" onMore={() => s.onCourseMore()} />
+                    <div style={{ margin: `0 ${w(30)}px`, background: '#fff', borderRadius: w(16) }}>
+                      {s.courses.map((c, i) => (
+                        <HomeCourseCard
+                          key={c.id ?? `i${i}`}
+                          cover={c.courseCoverUrl}
+                          title={c.title}
+                          lecturerName={c.courseLecturer?.name}
+                          lecturerDescription={c.courseLecturer?.description}
+                          learners={String(c.pageView ?? 0)}
+                          membersOnly={showsMemberMark(c, limited)}
+                          onTap={() => s.onCourseTap(c)}
+                        />
+                      ))}
+                    </div>
+                  </section>
+                ) : null}
+                <TitleContainer title="一线经验" onMore={() => s.onKnowledgeMore()} />
+              </div>
+            </div>
+            <CategoryBar s={s} />
+            <TypeChips s={s} />
+            {s.articles.length > 0 ? (
+              <section data-testid="section-articles">
+                {s.articles.map((a, i) => (
+                  <HomeArticleCard key={a.code ?? `i${i}`} article={a} onTap={() => void s.onArticleTap(a)} />
+                ))}
+                <div
+                  style={{
+                    margin: `0 ${w(30)}px`,
+                    height: w(30),
+                    background: '#fff',
+                    borderBottomLeftRadius: w(16),
+                    borderBottomRightRadius: w(16),
+                  }}
+                />
+              </section>
+            ) : null}
+            <div style={{ height: w(60) }} />
+          </div>
+        }
+      />
+      {s.showsFloat ? <FloatWindow s={s} /> : null}
+    </div>
+  );
+}
+
+function ChildCard({ s }: { s: HomeTabState }): ReactNode {
+  const baby = s.baby;
+  const age = baby?.birthday ? KApp.getAge(baby.birthday) : '';
+  const hasAction = s.actionText !== '';
+  return (
+    <div
+      data-testid="child-card"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: `calc(env(safe-area-inset-top) + ${w(40)}px) ${w(30)}px ${w(30)}px`,
+      }}
+    >
+      <span
+        role="button"
+        tabIndex={0}
+        aria-label="孩子头像"
+        data-testid="child-avatar"
+        onClick={() => s.onAvatarTap()}
+        style={{
+          flex: 'none',
+          padding: w(4),
+          borderRadius: '50%',
+          background: '#fff',
+          cursor: 'pointer',
+        }}
+      >
+        <CachedImageAvatar url={baby?.photo} width={w(96)} height={w(96)} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: w(20) }}>
+        <div
+          data-testid="child-name"
+          style={{
+            ...KStyle.textColorDark30BoldStyle,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {baby?.name ?? ''}
+        </div>
+        {age !== '' ? (
+          <div data-testid="child-age" style={{ marginTop: w(6), fontSize: sp(24), color: '#666666' }}>
+            {age}
+          </div>
+        ) : null}
+      </div>
+      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        {hasAction ? (
+          <button
+            type="button"
+            data-testid="child-action"
+            onClick={() => s.onActionTap()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(6),
+              border: 'none',
+              borderRadius: w(30),
+              padding: `${w(10)}px ${w(22)}px`,
+              background: cssColor(MAIN_RED),
+              color: '#fff',
+              fontSize: sp(26),
+              cursor: 'pointer',
+            }}
+          >
+            {s.actionText}
+            <span aria-hidden="true" style={{ fontSize: sp(28), lineHeight: 1 }}>
+              ›
+            </span>
+          </button>
+        ) : null}
+        {s.statusText !== '' ? (
+          <div
+            data-testid="child-status"
+            style={{
+              marginTop: hasAction ? w(10) : 0,
+              fontSize: sp(hasAction ? 22 : 28),
+              color: '#999999',
+            }}
+          >
+            {s.statusText}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function CategoryBar({ s }: { s: HomeTabState }): ReactNode {
+  const bar = useRef<HTMLDivElement | null>(null);
+  const control = s.tabControl;
+  // every layout reports the bar's height; a wrong collapsed flag is corrected shortly after
+  useLayoutEffect(() => {
+    if (bar.current) s.onCategoryBarLayout(bar.current.getBoundingClientRect().height);
+  });
+  if (!control) return null;
+  const indicator = new MyTabIndicator({
+    borderSide: { color: MAIN_RED, width: w(6) },
+    indicatorWidth: w(20),
+    strokeCap: 'round',
+  });
+  return (
+    <div
+      ref={bar}
+      data-testid="category-bar"
+      data-collapsed={s.collapsed}
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: CATEGORY_BAR_HEIGHT(),
+        background: s.collapsed ? '#fff' : 'transparent',
+      }}
+    >
+      <div
+        role="tablist"
+        aria-label="一线经验分类"
+        style={{
+          height: '100%',
+          margin: s.collapsed ? 0 : `0 ${w(30)}px`,
+          background: '#fff',
+          borderTopLeftRadius: w(16),
+          borderTopRightRadius: w(16),
+          display: 'flex',
+          alignItems: 'stretch',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {s.categories.map((c, i) => {
+          const selected = i === control.index;
+          return (
+            <button
+              key={c.code ?? `i${i}`}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => s.onCategoryTap(i)}
+              style={{
+                position: 'relative',
+                flex: 'none',
+                border: 'none',
+                background: 'none',
+                padding: `0 ${w(24)}px`,
+                whiteSpace: 'nowrap',
+                cursor: 'pointer',
+                ...(selected ? KStyle.tabBarSelectedTS : KStyle.tabBarUnSelectedTS),
+              }}
+            >
+              {c.name ?? ''}
+              {selected ? <SelectedIndicator indicator={indicator} /> : null}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The indicator under the selected tab, painted in the tab's measured box. */
+function SelectedIndicator({ indicator }: { indicator: MyTabIndicator }): ReactNode {
+  const box = useRef<HTMLSpanElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const parent = box.current?.parentElement;
+    if (!parent) return;
+    const r = parent.getBoundingClientRect();
+    if (r.width !== size.width || r.height !== size.height) setSize({ width: r.width, height: r.height });
+  }, [size.width, size.height]);
+  return (
+    <span ref={box} style={{ position: 'absolute', left: 0, top: 0 }}>
+      {size.width > 0 ? (
+        <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height - w(6)} />
+      ) : null}
+    </span>
+  );
+}
+
+function TypeChips({ s }: { s: HomeTabState }): ReactNode {
+  const types = s.typeSeconds;
+  if (s.categories.length === 0 || types.length === 0) return null;
+  const band: CSSProperties = {
+    position: 'sticky',
+    top: CATEGORY_BAR_HEIGHT(),
+    zIndex: 2,
+    height: TYPE_BAND_HEIGHT(),
+    boxSizing: 'border-box',
+    margin: s.collapsed ? 0 : `0 ${w(30)}px`,
+    padding: `0 ${w(s.collapsed ? 54 : 24)}px`,
+    background: '#fff',
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(20),
+    overflowX: 'auto',
+    scrollbarWidth: 'none',
+  };
+  return (
+    <div data-testid="type-chips" style={band}>
+      {types.map((t, i) => {
+        const selected = i === s.typeIndex;
+        return (
+          <button
+            key={t.code ?? `i${i}`}
+            type="button"
+            aria-pressed={selected}
+            onClick={() => s.onTypeTap(i)}
+            style={{
+              flex: 'none',
+              border: 'none',
+              borderRadius: w(28),
+              padding: `${w(10)}px ${w(28)}px`,
+              whiteSpace: 'nowrap',
+              fontSize: sp(24),
+              background: selected ? cssColor(MAIN_RED) : '#F4F4F4',
+              color: selected ? '#fff' : '#666666',
+              cursor: 'pointer',
+            }}
+          >
+            {t.name ?? ''}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function FloatWindow({ s }: { s: HomeTabState }): ReactNode {
+  return (
+    <div
+      data-testid="vip-float"
+      style={{
+        position: 'absolute',
+        right: w(20),
+        bottom: w(120),
+        width: w(160),
+        zIndex: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="vip-float-close"
+        onClick={() => s.onFloatClose()}
+        style={{
+          width: w(36),
+          height: w(36),
+          padding: 0,
+          border: 'none',
+          borderRadius: '50%',
+          background: 'rgba(0,0,0,0.35)',
+          color: '#fff',
+          fontSize: sp(26),
+          lineHeight: 1,
+          cursor: 'pointer',
+        }}
+      >
+        ×
+      </button>
+      <span
+        role="button"
+        tabIndex={0}
+        aria-label="会员浮窗"
+        data-testid="vip-float-picture"
+        onClick={() => s.onFloatTap()}
+        style={{ display: 'block', marginTop: w(8), cursor: 'pointer' }}
+      >
+        <CachedImage url={s.floatBanner?.bannerurl} width={w(160)} height={w(160)} />
+      </span>
+    </div>
+  );
 }
