@@ -40,8 +40,8 @@ test('the app reaches the back-end with the token header, and the back-end keeps
     headers: { token: TEST_TOKEN, 'content-type': 'application/json' },
     body,
   });
-  // no fixture for this path yet: a readable 404 reply, still through CORS
-  expect(post).toMatchObject({ ok: true, status: 404 });
+  // a POST through CORS with the JSON content type and the token header
+  expect(post).toMatchObject({ ok: true, status: 200 });
 
   const [sent] = await backend.requests('/interaction/notify/list2');
   expect(sent).toMatchObject({ method: 'GET', query: { page: '1', size: '10' } });
