@@ -2,12 +2,17 @@
 // (`__standins.devicePages.open('search')`), without the device home in front of them.
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import type { BleDevice } from '../../platform/ble';
+import { DevicesPage } from './devices_page';
 import { DevicesRemarksPage } from './devices_remarks_page';
 import { DevicesSearch } from './devices_search';
+import { DevieceRecordPage } from './deviece_record_page';
 
 let lastResult: { device: BleDevice | null } | null = null;
 
-/** Opens a device screen: 'search' (its result is kept for `devicePagesLastResult`) or 'remarks'. */
+/**
+ * Opens a device screen: 'search' (its result is kept for `devicePagesLastResult`), 'remarks',
+ * 'home' (the device home) or 'record' (a training run, without the home's checks).
+ */
 export function openDevicePage(which: string): void {
   switch (which) {
     case 'search':
@@ -18,6 +23,15 @@ export function openDevicePage(which: string): void {
       return;
     case 'remarks':
       void rootNavigator.push(() => <DevicesRemarksPage />, { name: 'DevicesRemarksPage' });
+      return;
+    case 'home':
+      void rootNavigator.push(() => <DevicesPage />, { name: 'DevicesPage' });
+      return;
+    case 'record':
+      void rootNavigator.push(() => <DevieceRecordPage />, {
+        name: 'DevieceRecordPage',
+        onWillPop: () => false,
+      });
       return;
     default:
       throw new Error(`no device screen ${JSON.stringify(which)}`);
