@@ -141,6 +141,8 @@ export class UserPageState {
   allRead = true;
   tools: ToolEntry[] = [];
   mounted = false;
+  /** The read of the stored user in progress, if any (a save waits for it to end first). */
+  private storedRead: Promise<unknown> = Promise.resolve();
   private subscription: EventSubscription | undefined;
 
   constructor(
@@ -222,9 +224,12 @@ export class UserPageState {
   async initData(): Promise<void> {
     if (this.tools.length === 0) this.tools = this.buildTools();
     if (!this.user) {
-      const stored = await DatabaseHelper.instance.getUserLogin();
+      const read = DatabaseHelper.instance.getUserLogin();
+      this.storedRead = read.catch(() => null);
+      const stored = await read;
       if (!this.mounted) return;
-      this.user = stored;
+      // a server user that arrived meanwhile is newer than the stored one
+      this.user ??= stored;
     }
     this.update();
   }
@@ -236,7 +241,8 @@ export class UserPageState {
         if (!user || !this.mounted) return;
         this.user = user;
         this.update();
-        void DatabaseHelper.instance.saveUser(user);
+        // the stored read keeps what it read as the cached user: save after it
+        void this.storedRead.then(() => DatabaseHelper.instance.saveUser(user));
       },
     });
   }
@@ -256,9 +262,12 @@ export class UserPageState {
 
   async _getHttpMsgData(): Promise<void> {
     if (!this.user) {
-      const stored = await DatabaseHelper.instance.getUserLogin();
+      const read = DatabaseHelper.instance.getUserLogin();
+      this.storedRead = read.catch(() => null);
+      const stored = await read;
       if (!this.mounted) return;
-      this.user = stored;
+      // a server user that arrived meanwhile is newer than the stored one
+      this.user ??= stored;
     }
     await this.env.request(OtherApi.notifyList, {
       type: 'MessageListEntity',
