@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BabyEntity } from '../../common/model/baby/baby_entity';
+import { ColumnEntity } from '../../common/model/course/column_entity';
+import { CourseEntity } from '../../common/model/course/course_entity';
+import { InterveneChildStatus } from '../../common/model/intervene/intervene_child_status';
+import { LiveEntity } from '../../common/model/live/live_entity';
+import { BannerEntity } from '../../common/model/other/banner_entity';
+import { CategoryEntity } from '../../common/model/recommend/category_entity';
+import { parseJson } from '../../platform/json';
+import { GrowthApi } from '../../services/api/growth_api';
+import type { RequestNetworkOptions } from '../../services/http/dio_utils';
+import type { ReplyTypeName } from '../../services/http/base_entity';
+import { StorageUtils } from '../../utils/storage_utils';
+import { HomePage, type HomePageState } from './home_page';
+import type { HomePageEnv, HomeScreens } from './home_page_state';
+
+// the banner strip loads its own banners; here it stays an empty box
+vi.mock('../../common/widgets/vopa_carousel_widget', () => ({
+  BANNER_TYPE_HOME: 4,
+  VopaCarouselWGT: () => <div data-testid="banner-strip" />,
+}));
+
+const j = (t: string) => parseJson(t);
+
+function setup() {
+  const sent: Array<{ url: string; opts: RequestNetworkOptions<ReplyTypeName> }> = [];
+  const timers: Array<() => void> = [];
+  const env: HomePageEnv = {
+    request: (url, opts) => {
+      sent.push({ url, opts: opts as unknown as RequestNetworkOptions<ReplyTypeName> });
+      return Promise.resolve();
+    },
+    isIOS: () => false,
+    schedule: (action) => {
+      timers.push(action);
+      return () => {};
+    },
+    event: () => {},
+  };
+  const opened: string[] = [];
+  const screens: HomeScreens = {
+    openBabyList: () => void opened.push('UserBabyListPage'),
+    openVipAppointment: () => void opened.push('VipAppointmentPage'),
+    openMonthReport: () => void opened.push('InterveneMonthReportPage'),
+    resetToIntervention: () => void opened.push('HomeIndexPage:2'),
+    openLiveList: () => {},
+    openCourseList: () => {},
+    openCourseDetail: () => {},
+    openArticlePage: () => {},
+    openArticleDetail: () => Promise.resolve(),
+  };
+  const ref = createRef<HomePageState>();
+  render(<HomePage ref={ref} env={env} screens={screens} />);
+  const reply = (url: string, data: unknown, list = true) =>
+    act(() => {
+      const r = [...sent].reverse().find((x) => x.url === url)!;
+      if (list) r.opts.onSuccessList!(data as never);
+      else r.opts.onSuccess!(data as never);
+    });
+  const runLoads = () => act(() => void timers.splice(0).forEach((t) => t()));
+  return { ref, opened, reply, runLoads };
+}
+
+beforeEach(() => {
+  StorageUtils.babyEntity = null;
+  StorageUtils.childStatus = null;
+});
+afterEach(cleanup);
+
+describe('HomePage', () => {
+  it('without a child: no name, no age, the button "请添加孩子信息" opens the child list', () => {
+    const t = setup();
+    expect(screen.getByTestId('child-name').textContent).toBe('');
+    expect(screen.queryByTestId('child-age')).toBeNull();
+    expect(screen.queryByTestId('child-status')).toBeNull();
+    fireEvent.click(screen.getByTestId('child-action'));
+    expect(t.opened).toEqual(['UserBabyListPage']);
+  });
+
+  it('initBaby of the shell shows the stored child and status; a running plan has no button, larger text', () => {
+    const t = setup();
+    StorageUtils.babyEntity = BabyEntity.fromJson(j('{"code":1,"name":"小明","birthday":"2020-03-15"}'));
+    StorageUtils.childStatus = InterveneChildStatus.fromJson(j('{"status":1}'));
+    act(() => t.ref.current!.initBaby());
+    expect(screen.getByTestId('child-name').textContent).toBe('小明');
+    expect(screen.getByTestId('child-age').textContent).not.toBe('');
+    expect(screen.getByTestId('child-action').textContent).toContain('测评获取');
+    const small = parseFloat(screen.getByTestId('child-status').style.fontSize);
+    fireEvent.click(screen.getByTestId('child-action'));
+    expect(t.opened).toEqual(['HomeIndexPage:2']);
+
+    StorageUtils.childStatus = InterveneChildStatus.fromJson(j('{"status":5}'));
+    act(() => t.ref.current!.initBaby());
+    expect(screen.queryByTestId('child-action')).toBeNull();
+    expect(screen.getByTestId('child-status').textContent).toBe('让孩子与世界自由沟通');
+    expect(parseFloat(screen.getByTestId('child-status').style.fontSize)).toBeGreaterThan(small);
+  });
+
+  it('sections show what their replies hold: two columns of three, the member mark, the live label', () => {
+    const t = setup();
+    t.runLoads();
+    expect(screen.queryByTestId('section-live')).toBeNull();
+    t.reply(
+      GrowthApi.getLiveListAPP,
+      LiveEntity.fromJson(j('{"data":[{"id":1,"name":"课","liveStatus":1}]}')),
+      false,
+    );
+    expect(screen.getByTestId('live-label').textContent).toBe('直播已结束');
+    t.reply(
+      GrowthApi.getAPPColumnList,
+      [1, 2, 3].map((id) => ColumnEntity.fromJson(j(`{"id":${id},"name":"专栏${id}"}`))),
+    );
+    expect(screen.getAllByTestId('home-column-card')).toHaveLength(2);
+    t.reply(GrowthApi.getHomePageCourses, [
+      CourseEntity.fromJson(j('{"id":1,"title":"会员课","feeType":2}')),
+      CourseEntity.fromJson(j('{"id":2,"title":"免费课","feeType":1}')),
+    ]);
+    const cards = screen.getAllByTestId('home-course-card');
+    expect(cards.map((c) => c.querySelector('[data-testid="member-badge"]') !== null)).toEqual([true, false]);
+    expect(cards[1]!.textContent).toContain('0人已学');
+  });
+
+  it('the category bar and chips follow the selection', () => {
+    const t = setup();
+    t.runLoads();
+    expect(screen.queryByTestId('category-bar')).toBeNull();
+    t.reply(GrowthApi.newsType, [
+      CategoryEntity.fromJson(
+        j('{"code":1,"name":"甲","typeSeconds":[{"code":11,"name":"子一"},{"code":12,"name":"子二"}]}'),
+      ),
+      CategoryEntity.fromJson(j('{"code":2,"name":"乙"}')),
+    ]);
+    expect(screen.getByRole('tab', { name: '甲' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: '子二' }));
+    expect(screen.getByRole('button', { name: '子二' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: '乙' }));
+    expect(screen.getByRole('tab', { name: '乙' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByTestId('type-chips')).toBeNull();
+  });
+
+  it('the membership window opens the invitation page and closes for good', () => {
+    const t = setup();
+    t.runLoads();
+    t.reply(GrowthApi.settingBannerquery, [BannerEntity.fromJson(j('{"bannerurl":"https://x/v.png"}'))]);
+    fireEvent.click(screen.getByTestId('vip-float-picture'));
+    expect(t.opened).toEqual(['VipAppointmentPage']);
+    fireEvent.click(screen.getByTestId('vip-float-close'));
+    expect(screen.queryByTestId('vip-float')).toBeNull();
+  });
+});
