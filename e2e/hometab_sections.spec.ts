@@ -75,6 +75,10 @@ test.describe('home tab', () => {
     await backend.waitForRequests('/growth/v3/news/query');
     const back = () => page.getByRole('button', { name: '返回' }).click();
 
+    await page.getByTestId('home-live-card').click();
+    await expect(page.getByTestId('GrowthManager.getLiveDetail')).toBeVisible();
+    await expect(page.getByTestId('arg-id')).toHaveText('id: 301');
+    await back();
     await page.getByTestId('home-column-card').nth(1).click();
     await expect(page.getByTestId('CourseDetailPage')).toBeVisible();
     await expect(page.getByTestId('arg-id')).toHaveText('id: 402');
@@ -101,7 +105,10 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('vip-float')).toHaveCount(0);
   });
 
-  test('child card by status: monthly report, re-assessment and no button', async ({ page, backend }) => {
+  test('child card: status 2 opens the monthly report, the avatar the child list', async ({
+    page,
+    backend,
+  }) => {
     await backend.override('/quven/global/child-status-v2', { data: '{"status":2}' });
     await page.goto('/');
     await expect(page.getByTestId('child-action')).toHaveText(/去查看/);
@@ -128,6 +135,7 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('live-moving')).toBeVisible();
     await expect(page.getByTestId('home-column-card')).toHaveCount(1);
     await backend.waitForRequests('/growth/courses/getHomePageCourses');
+    await expect(page.getByText('服务器返回数据异常')).toBeVisible();
     await expect(page.getByTestId('section-courses')).toHaveCount(0);
     await expect(page.getByTestId('section-articles')).toBeVisible();
     await shot(page, 'home_running_live');
@@ -145,7 +153,7 @@ test.describe('home tab', () => {
     expect(await backend.requests('/growth/v3/news/query')).toHaveLength(0);
   });
 
-  test('offline on a pull-to-refresh: columns, courses and articles empty, the live lesson stays', async ({
+  test('offline on a pull-to-refresh: columns and courses empty, the live lesson and the categories stay', async ({
     page,
     context,
     backend,
@@ -165,8 +173,9 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('home-live-card')).toBeVisible();
     await expect(page.getByTestId('category-bar')).toBeVisible();
     await expect(page.getByTestId('child-name')).toHaveText('小明');
+    await expect(page.getByTestId('home-article-card')).toHaveCount(2);
     await shot(page, 'home_offline');
     await context.setOffline(false);
-    expect(backend).toBeTruthy();
+    expect(await backend.requests('/growth/news/type/all')).toHaveLength(1);
   });
 });
