@@ -123,6 +123,18 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('UserBabyListPage')).toBeVisible();
   });
 
+  test('child card: status 3 "再次评估" resets the app to the intervention tab', async ({
+    page,
+    backend,
+  }) => {
+    await backend.override('/quven/global/child-status-v2', { data: '{"status":3}' });
+    await page.goto('/');
+    await expect(page.getByTestId('child-status')).toHaveText('距评估已超60天');
+    await page.getByTestId('child-action').click();
+    await expect(page.getByTestId('HomeIndexPage')).toHaveAttribute('data-index', '2');
+    await expect(page.getByRole('tab', { name: '居家干预' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a running lesson, a column reply of one and a server error on the courses', async ({
     page,
     backend,
