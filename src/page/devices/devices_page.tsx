@@ -489,6 +489,7 @@ const pageStyle: CSSProperties = {
   position: 'relative',
   height: '100%',
   overflowY: 'auto',
+  overflowX: 'hidden',
   background: '#fff',
 };
 

@@ -641,6 +641,7 @@ const page: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   overflowY: 'auto',
+  overflowX: 'hidden',
   background: `url(${assetUrl('images/devices/device_record_detail.png')}) center / cover no-repeat, linear-gradient(180deg, #2b3a8c 0%, #3a63c9 55%, #4f8fe8 100%)`,
   boxSizing: 'border-box',
   paddingTop: 'env(safe-area-inset-top)',
