@@ -109,8 +109,9 @@ export class UserSetPageState {
     return this.weChatText !== UNBOUND;
   }
 
+  /** Not on iOS (the browser build of development shows it like Android). */
   get showsWeChatRow(): boolean {
-    return this.env.platform() === 'android';
+    return this.env.platform() !== 'ios';
   }
 
   start(): void {
