@@ -158,7 +158,8 @@ export function HomeEvaluationReportPage({ title }: { readonly title: string }):
                       minWidth: 0,
                       overflow: 'hidden',
                       textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
+                      // the two blanks after the name stay two
+                      whiteSpace: 'pre',
                     }}
                   >
                     {reportRowText(title, row)}
