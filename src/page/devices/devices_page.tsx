@@ -52,12 +52,12 @@ function errorText(e: unknown): string {
 
 /** Drops the fraction (toward zero); absent or not a number: 0. */
 export function wholeOf(n: number | undefined | null): number {
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) || 0 : 0;
 }
 
 /** Seconds as whole minutes (0 when absent). */
 export function wholeMinutes(seconds: number | undefined | null): number {
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? Math.trunc(seconds / 60) : 0;
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? Math.trunc(seconds / 60) || 0 : 0;
 }
 
 interface HomeState {
