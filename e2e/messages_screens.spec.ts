@@ -88,13 +88,13 @@ test.describe('message centre', () => {
     await backend.override('/interaction/notify/list2', { fixture: 'refused' });
     await open(page, 'messages');
     await expect(page.getByText('消息获取失败')).toBeVisible();
-    await expect(page.getByTestId('empty-view')).toHaveText('暂无哦~');
+    await expect(page.getByTestId('HomeMessagePage').getByTestId('empty-view')).toHaveText('暂无哦~');
   });
 
   test('a bad reply shows the client toast and no notice', async ({ page, backend }) => {
     await backend.override('/interaction/notify/list2', { malformed: true });
     await open(page, 'messages');
-    await expect(page.getByTestId('empty-view')).toBeVisible();
+    await expect(page.getByTestId('HomeMessagePage').getByTestId('empty-view')).toBeVisible();
     await expect(page.getByTestId('notice-item')).toHaveCount(0);
   });
 });
@@ -122,13 +122,13 @@ test.describe('contract list', () => {
     await open(page, 'contracts');
     await expect(page.getByTestId('contract-card')).toHaveCount(2);
     await context.setOffline(true);
-    const box = (await page.getByTestId('easy-refresh').boundingBox())!;
+    const box = (await page.getByTestId('CantractPage').getByTestId('easy-refresh').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 10 });
     await page.mouse.up();
     await expect(page.getByText('请检查网络!')).toBeVisible();
-    await expect(page.getByTestId('empty-view')).toHaveAttribute(
+    await expect(page.getByTestId('CantractPage').getByTestId('empty-view')).toHaveAttribute(
       'data-picture',
       'images/common/no_contract.png',
     );
@@ -154,7 +154,9 @@ test.describe('report lists', () => {
   test('"学习月报": the monthly reports; an empty answer shows the empty line', async ({ page, backend }) => {
     await backend.override('/quven/month-report-child/getMonthReportList', { fixture: 'empty' });
     await open(page, 'reports', '学习月报');
-    await expect(page.getByTestId('empty-view')).toHaveText('暂无学习月报哦~');
+    await expect(page.getByTestId('HomeEvaluationReportPage').getByTestId('empty-view')).toHaveText(
+      '暂无学习月报哦~',
+    );
     const [req] = await backend.waitForRequests('/quven/month-report-child/getMonthReportList');
     expect(req!.query).toEqual({ childId: '20001' });
   });
@@ -162,7 +164,9 @@ test.describe('report lists', () => {
   test('"历史评估" with a server error toasts it', async ({ page, backend }) => {
     await backend.override('/quven/assessment-report/overview-list', { status: 500 });
     await open(page, 'reports', '历史评估');
-    await expect(page.getByTestId('empty-view')).toHaveText('评估报告');
+    await expect(page.getByTestId('HomeEvaluationReportPage').getByTestId('empty-view')).toHaveText(
+      '评估报告',
+    );
     const [req] = await backend.waitForRequests('/quven/assessment-report/overview-list');
     expect(req!.query).toEqual({ Type: '1', userIdOrChildId: '20001' });
   });
