@@ -253,7 +253,8 @@ describe('the device home', () => {
   it('without a current child the first child of the account becomes current', async () => {
     StorageUtils.babyEntity = null;
     await open();
-    expect(StorageUtils.babyEntity?.code).toBe(20001);
+    const current = (): BabyEntity | null => StorageUtils.babyEntity;
+    expect(current()?.code).toBe(20001);
   });
 
   it('a child chosen elsewhere becomes current and the children are asked again', async () => {
