@@ -82,7 +82,11 @@ test.describe('tab shell, logged in', () => {
       'analytics',
       'events',
     );
-    expect(events.map((e) => [e.eventId, e.attributes.type])).toEqual([
+    // the bar's own events (the tabs send their page views as well)
+    const barEvents = events.filter(
+      (e) => e.eventId === 'footer_bottom_click' || e.eventId === 'homw_page_pv',
+    );
+    expect(barEvents.map((e) => [e.eventId, e.attributes.type])).toEqual([
       ['footer_bottom_click', '2'],
       ['footer_bottom_click', '3'],
       ['footer_bottom_click', '4'],
