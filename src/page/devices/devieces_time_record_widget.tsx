@@ -134,12 +134,13 @@ export function DeviecesTimeRecordWidget({
     else navigator.removeRoute(route);
   }, [navigator, route]);
 
+  /** The zip of the run on its way (an upload waits for it). */
+  const zipping = useRef<Promise<void>>(Promise.resolve());
+
   const zip = useCallback(async () => {
-    try {
-      await holder.zipFile();
-    } catch (e) {
-      KApp.printMe('记录压缩失败', errorText(e));
-    }
+    const run = holder.zipFile().catch((e: unknown) => KApp.printMe('记录压缩失败', errorText(e)));
+    zipping.current = run;
+    await run;
   }, [holder]);
 
   const removeFiles = useCallback(
@@ -321,42 +322,45 @@ export function DeviecesTimeRecordWidget({
     redraw();
     const st = stateRef.current;
     const child = StorageUtils.babyEntity;
-    void env.upload(
-      {
-        zipPath: st.sqlZipPath,
-        fileName: st.fileName,
-        childCode: child?.code ?? 0,
-        deviceId: holder.deviceId ?? '',
-        taskName: s.taskName,
-        taskStartTime: st.taskStartTime,
-        taskEndTime: holder.currentTimeMillis(),
-        remark: s.remark,
-      },
-      {
-        onProgress: (sent, total) => {
-          if (!(total > 0)) return;
-          s.uploadProgress = Math.min(1, Math.max(0, sent / total));
-          redraw();
+    const taskEndTime = holder.currentTimeMillis();
+    void zipping.current.then(() =>
+      env.upload(
+        {
+          zipPath: st.sqlZipPath,
+          fileName: st.fileName,
+          childCode: child?.code ?? 0,
+          deviceId: holder.deviceId ?? '',
+          taskName: s.taskName,
+          taskStartTime: st.taskStartTime,
+          taskEndTime,
+          remark: s.remark,
         },
-        onSuccess: () => {
-          s.status = RecordStatus.complete;
-          s.isUploadSuccess = true;
-          s.isUploading = false;
-          redraw();
-          void removeFiles(false, true);
-          void env
-            .store()
-            .deleteData(String(st.taskStartTime))
-            .catch((e: unknown) => KApp.printMe('记录删除失败', errorText(e)));
+        {
+          onProgress: (sent, total) => {
+            if (!(total > 0)) return;
+            s.uploadProgress = Math.min(1, Math.max(0, sent / total));
+            redraw();
+          },
+          onSuccess: () => {
+            s.status = RecordStatus.complete;
+            s.isUploadSuccess = true;
+            s.isUploading = false;
+            redraw();
+            void removeFiles(false, true);
+            void env
+              .store()
+              .deleteData(String(st.taskStartTime))
+              .catch((e: unknown) => KApp.printMe('记录删除失败', errorText(e)));
+          },
+          onFailure: () => {
+            s.status = RecordStatus.fail;
+            s.isUploading = false;
+            s.isUploadSuccess = false;
+            redraw();
+            void saveFileToLocal();
+          },
         },
-        onFailure: () => {
-          s.status = RecordStatus.fail;
-          s.isUploading = false;
-          s.isUploadSuccess = false;
-          redraw();
-          void saveFileToLocal();
-        },
-      },
+      ),
     );
   };
 
