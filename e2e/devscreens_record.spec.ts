@@ -86,10 +86,12 @@ test.describe('training run', () => {
     ]);
     expect(body).toMatchObject({ childCode: 20001, taskName: '晚间专注', remark: '状态不错' });
     expect(String(body.ossUrl)).toMatch(/\/quven\/plomu\/10001_\d+\.zip$/);
-    // the bucket holds the zip under that key
+    // the bucket took the zip under that key, signed with the app bucket's credentials
     const key = String(body.ossUrl).replace(/^.*\/quven\//, 'quven/');
-    const stored = await page.request.get(`http://127.0.0.1:8787/${key}`);
-    expect(stored.status()).toBe(200);
+    const forms = await backend.requests('/', 'POST');
+    expect(forms).toHaveLength(1);
+    expect(forms[0]!.body).toContain(key);
+    expect(forms[0]!.body).toContain('STS.standin-app-key');
 
     await page.getByTestId('record-leave').click();
     await expect(page.getByTestId('DevicesPage')).toBeVisible();
