@@ -238,6 +238,36 @@ describe('the end of a run', () => {
     expect(tool.removeTxtFile).toHaveBeenCalledWith(NAME);
   });
 
+  it('a lost-link dialog closed beside it leaves the run stopped, and "结束" still ends it', async () => {
+    await open();
+    await tick(3);
+    devices = [];
+    await tick(1);
+    expect(screen.getByText('蓝牙已经断开，是否要保存已录制数据？')).toBeTruthy();
+    await act(async () => void rootNavigator.pop());
+    const shown = time();
+    await tick(5);
+    expect(time()).toBe(shown);
+    expect(screen.queryByText('蓝牙已经断开，是否要保存已录制数据？')).toBeNull();
+    await click(screen.getByTestId('record-pause'));
+    await click(screen.getByTestId('record-stop'));
+    await click(screen.getByText('结束记录'));
+    expect(names()).toEqual(['DevicesPage']);
+  });
+
+  it('leaving while the upload runs only tells where to find it later', async () => {
+    await lostAndKept();
+    fireEvent.change(screen.getByTestId('record-title'), { target: { value: '专注' } });
+    await click(screen.getByTestId('record-upload'));
+    await click(screen.getByTestId('record-leave'));
+    expect(screen.getByText('稍后可在全部记录中查看')).toBeTruthy();
+    await click(screen.getByText('知道了'));
+    expect(names()).toEqual(['DevicesPage', 'DevieceRecordPage']);
+    await act(async () => uploads[0]!.callbacks.onSuccess());
+    await click(screen.getByTestId('record-leave'));
+    expect(names()).toEqual(['DevicesPage']);
+  });
+
   it('an upload needs a title, then sends the run and keeps nothing on success', async () => {
     await lostAndKept();
     await click(screen.getByTestId('record-upload'));
