@@ -42,7 +42,7 @@ test.describe('kit views at phone size', () => {
     await openKitviews(page);
     const requests = await backend.waitForRequests('/growth/setting/bannerquery', 1);
     expect(requests[0]!.query).toMatchObject({ typecode: '4' });
-    const strip = page.getByTestId('banner-strip');
+    const strip = page.getByTestId('kitviews').getByTestId('banner-strip');
     const marks = strip.getByTestId('banner-mark');
     await expect(marks).toHaveCount(3);
     const box = (await strip.boundingBox())!;
@@ -74,7 +74,7 @@ test.describe('kit views at phone size', () => {
     });
     await openKitviews(page);
     await expect(page.getByText('横幅暂不可用', { exact: true })).toBeVisible();
-    const strip = page.getByTestId('banner-strip');
+    const strip = page.getByTestId('kitviews').getByTestId('banner-strip');
     expect((await strip.boundingBox())?.height ?? 0).toBe(0);
     await expect(strip.getByTestId('carousel')).toHaveCount(0);
   });
@@ -82,7 +82,7 @@ test.describe('kit views at phone size', () => {
   test('banner strip: one banner stands still, without marks', async ({ page, backend }) => {
     await backend.override('/growth/setting/bannerquery', { fixture: 'one' });
     await openKitviews(page);
-    const strip = page.getByTestId('banner-strip');
+    const strip = page.getByTestId('kitviews').getByTestId('banner-strip');
     await expect(strip.getByTestId('carousel-page')).toHaveCount(1);
     await expect(strip.getByTestId('banner-mark')).toHaveCount(0);
     await drag(page, strip, [300, 80], [40, 80]);
