@@ -176,11 +176,25 @@ const bannerStyle: CSSProperties = {
   zIndex: 10000,
 };
 
+// The corner that holds the ribbon clips it, so it never widens the page.
+const bannerCornerStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  width: 80,
+  height: 80,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+  zIndex: 10000,
+};
+
 /** The debug ribbon of test builds. */
 function DebugBanner(): ReactNode {
   return (
-    <div data-testid="debug-banner" aria-hidden style={bannerStyle}>
-      DEBUG
+    <div style={bannerCornerStyle} aria-hidden>
+      <div data-testid="debug-banner" style={bannerStyle}>
+        DEBUG
+      </div>
     </div>
   );
 }
