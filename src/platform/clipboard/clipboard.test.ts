@@ -26,6 +26,8 @@ describe('WebClipboard', () => {
         throw new DOMException('no focus', 'NotAllowedError');
       },
     ],
+    // a page without focus may never be answered
+    ['never answers', () => new Promise<void>(() => {})],
   ])('hands the text to the browser, which %s, and never rejects', async (_name, writeText) => {
     const spy = vi.fn(writeText);
     vi.stubGlobal('navigator', { clipboard: { writeText: spy } });

@@ -6,6 +6,9 @@ import type { Clipboard } from './types';
  * dev and test builds can read the last one (`__standins.clipboard.text()`), since a headless
  * browser often refuses clipboard access.
  */
+/** How long a copy waits for the browser's clipboard to answer, ms. */
+const WRITE_WAIT_MS = 500;
+
 export class WebClipboard implements Clipboard {
   readonly written: string[] = [];
 
@@ -21,7 +24,8 @@ export class WebClipboard implements Clipboard {
     const api = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
     if (!api?.writeText) return true;
     try {
-      await api.writeText(text);
+      // A page without focus may get no answer at all: wait a moment, not for ever.
+      await Promise.race([api.writeText(text), new Promise((resolve) => setTimeout(resolve, WRITE_WAIT_MS))]);
     } catch {
       // Refused by the browser (no focus or permission): the kept copy stands in.
     }
