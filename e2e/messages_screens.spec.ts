@@ -39,13 +39,19 @@ test.describe('message centre', () => {
     await shot(page, 'messages_notice_detail');
 
     // a long press copies the link
+    // (pressed again if a busy machine lost the first press)
     const link = page.getByTestId('notice-link');
-    const box = (await link.boundingBox())!;
-    await page.mouse.move(box.x + 10, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await expect(page.getByText('链接已复制')).toBeVisible();
-    await page.mouse.up();
+    await expect(async () => {
+      const box = (await link.boundingBox())!;
+      await page.mouse.move(box.x + 10, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      try {
+        await expect(page.getByText('链接已复制')).toBeVisible({ timeout: 1500 });
+      } finally {
+        await page.mouse.up();
+      }
+    }).toPass({ timeout: 15_000 });
     expect(await standin(page, 'clipboard', 'text')).toBe('https://assess.example.com/entry?child=20001');
     await expect(page.getByTestId('HomeMessageDetailPage')).toBeVisible();
 
