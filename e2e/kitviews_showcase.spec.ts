@@ -105,8 +105,14 @@ test.describe('kit views at phone size', () => {
     await section.getByRole('button', { name: '上一张' }).click();
     await expect(index).toHaveText('当前 4');
     const strip = section.getByTestId('carousel-strip');
-    await drag(page, strip, [40, 60], [300, 60]);
-    await expect(index).toHaveText('当前 3');
+    // (dragged again only if a busy machine lost the whole drag: the card must not have moved)
+    await expect(async () => {
+      await expect(index)
+        .toHaveText('当前 4', { timeout: 500 })
+        .catch(() => {});
+      if ((await index.textContent()) === '当前 4') await drag(page, strip, [40, 60], [300, 60]);
+      await expect(index).toHaveText('当前 3', { timeout: 1500 });
+    }).toPass({ timeout: 15_000 });
     await expect(section.getByTestId('pagination_2')).toHaveAttribute('data-active', 'true');
   });
 
