@@ -78,14 +78,22 @@ export function HomeMessageDetailPage({ code }: HomeMessageDetailPageProps): Rea
     timer.current = null;
   };
   useEffect(() => cancelPress, []);
+  const pressedAt = useRef(0);
+  const longPress = () => {
+    cancelPress();
+    longPressed.current = true;
+    void copyNoticeLink(pieces.link);
+  };
   const startPress = () => {
     cancelPress();
     longPressed.current = false;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      longPressed.current = true;
-      void copyNoticeLink(pieces.link);
-    }, LONG_PRESS_MS);
+    pressedAt.current = performance.now();
+    timer.current = setTimeout(longPress, LONG_PRESS_MS);
+  };
+  // A busy page may handle the release before the due timer: a press held long enough counts.
+  const endPress = () => {
+    if (timer.current !== null && performance.now() - pressedAt.current >= LONG_PRESS_MS) longPress();
+    else cancelPress();
   };
 
   const dark = { color: cssColor(DARK) };
@@ -114,7 +122,7 @@ export function HomeMessageDetailPage({ code }: HomeMessageDetailPageProps): Rea
             <p
               data-testid="notice-paragraph"
               onPointerDown={startPress}
-              onPointerUp={cancelPress}
+              onPointerUp={endPress}
               onPointerLeave={cancelPress}
               onPointerCancel={cancelPress}
               onContextMenu={(e) => e.preventDefault()}

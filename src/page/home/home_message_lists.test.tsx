@@ -129,6 +129,24 @@ describe('HomeMessageDetailPage', () => {
     expect(pushedPaths).toEqual([]);
   });
 
+  it('a press held long enough counts when the release is handled before the due timer', async () => {
+    render(<HomeMessageDetailPage code={602} />);
+    const paragraph = await screen.findByTestId('notice-paragraph');
+    const now = vi.spyOn(performance, 'now');
+    try {
+      now.mockReturnValue(1000);
+      fireEvent.pointerDown(paragraph);
+      now.mockReturnValue(1000 + LONG_PRESS_MS);
+      fireEvent.pointerUp(paragraph);
+    } finally {
+      now.mockRestore();
+    }
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50));
+    });
+    expect(copied).toEqual(['https://assess.example.com/entry?child=20001']);
+  });
+
   it.each([
     ['refused', ['通知不存在']],
     ['no_data', []],
