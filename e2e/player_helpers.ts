@@ -50,13 +50,19 @@ export async function waitForState(page: Page, state: number, timeout = 10_000):
   return (await players(page))[0]!;
 }
 
+/** The player's analytics events (the home tab below the showcase sends its own "home_" ones). */
 export async function analyticsEvents(
   page: Page,
 ): Promise<{ eventId: string; label: string; attributes: Record<string, string> }[]> {
-  return page.evaluate(() => {
+  const events = await page.evaluate(() => {
     const w = window as unknown as { __standins: { analytics: { events(): unknown[] } } };
-    return w.__standins.analytics.events() as never;
+    return w.__standins.analytics.events() as {
+      eventId: string;
+      label: string;
+      attributes: Record<string, string>;
+    }[];
   });
+  return events.filter((e) => !/^hom[ew]_/.test(e.eventId));
 }
 
 export const shot = (info: { outputPath(name: string): string }, name: string) => info.outputPath(name);
