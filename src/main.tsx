@@ -1,4 +1,5 @@
 import './platform/sqlite/install_control';
+import './dev_pages_control';
 import { KApp } from './common/app_helper/k_app';
 import { MyApp } from './my_app';
 import { systemUi } from './platform/system_ui';

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { analytics } from '../../platform/analytics';
-import { exposeStandinControl } from '../../platform/registry';
 import { connectivity } from '../../platform/connectivity';
 import { permissions } from '../../platform/permissions';
 import { platformName } from '../../platform/runtime';
@@ -254,55 +253,4 @@ function wxScene(scene: number): WeChatScene {
 
 function ignoreShareOutcome(e: unknown): void {
   KApp.printMe('微信分享', e instanceof Error ? e.message : String(e));
-}
-
-// Dev and test builds: `__standins.showcase.open()` shows the shared-parts showcase page (the
-// branch, and the page with it, is left out of release builds).
-if (import.meta.env.MODE !== 'production') {
-  exposeStandinControl('showcase', {
-    open: () => void import('../ui/debug_showcase').then((m) => m.openShowcase()),
-  });
-}
-
-// Dev and test builds: `__standins.player.open(options)` shows the video player showcase page.
-if (import.meta.env.MODE !== 'production') {
-  exposeStandinControl('player', {
-    open: (options?: object) =>
-      void import('../widgets/player_showcase').then((m) => m.openPlayerShowcase(options ?? {})),
-  });
-}
-
-// Dev and test builds: `__standins.pickers.open()` shows the pickers showcase page.
-if (import.meta.env.MODE !== 'production') {
-  exposeStandinControl('pickers', {
-    open: () => void import('../widgets/pickers_showcase').then((m) => m.openPickersShowcase()),
-  });
-}
-
-// Dev and test builds: `__standins.kitviews.open()` shows the kit views showcase (banner strip,
-// carousel, refreshable list, comment bar, small views).
-if (import.meta.env.MODE !== 'production') {
-  exposeStandinControl('kitviews', {
-    open: () => void import('../widgets/kitviews_showcase').then((m) => m.openKitviewsShowcase()),
-  });
-}
-
-// Dev and test builds: `__standins.devicePages.open(which)` opens a headband screen (the scan
-// screen) until the device home opens it; `lastResult()` is what that screen closed with.
-if (import.meta.env.MODE !== 'production') {
-  exposeStandinControl('devicePages', {
-    open: (which: string) =>
-      void import('../../page/devices/devices_pages_control').then((m) => m.openDevicePage(which)),
-    lastResult: () =>
-      import('../../page/devices/devices_pages_control').then((m) => m.devicePagesLastResult()),
-  });
-}
-
-// Dev and test builds: `__standins.messagePages.open(which, arg)` opens the message centre, a
-// notice, the contract list or a report list until the tabs that open them are built.
-if (import.meta.env.MODE !== 'production') {
-  exposeStandinControl('messagePages', {
-    open: (which: string, arg?: string | number) =>
-      void import('../../page/home/message_pages_control').then((m) => m.openMessagePage(which, arg)),
-  });
 }

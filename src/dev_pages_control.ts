@@ -1,0 +1,54 @@
+import { exposeStandinControl } from './platform/registry';
+
+// Control handles that open screens from end-to-end tests, in dev and test builds only: each
+// branch, and the pages it loads, is left out of release builds.
+
+// Dev and test builds: `__standins.showcase.open()` shows the shared-parts showcase page (the
+// branch, and the page with it, is left out of release builds).
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('showcase', {
+    open: () => void import('./common/ui/debug_showcase').then((m) => m.openShowcase()),
+  });
+}
+
+// Dev and test builds: `__standins.player.open(options)` shows the video player showcase page.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('player', {
+    open: (options?: object) =>
+      void import('./common/widgets/player_showcase').then((m) => m.openPlayerShowcase(options ?? {})),
+  });
+}
+
+// Dev and test builds: `__standins.pickers.open()` shows the pickers showcase page.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('pickers', {
+    open: () => void import('./common/widgets/pickers_showcase').then((m) => m.openPickersShowcase()),
+  });
+}
+
+// Dev and test builds: `__standins.kitviews.open()` shows the kit views showcase (banner strip,
+// carousel, refreshable list, comment bar, small views).
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('kitviews', {
+    open: () => void import('./common/widgets/kitviews_showcase').then((m) => m.openKitviewsShowcase()),
+  });
+}
+
+// Dev and test builds: `__standins.devicePages.open(which)` opens a headband screen (the scan
+// screen) until the device home opens it; `lastResult()` is what that screen closed with.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('devicePages', {
+    open: (which: string) =>
+      void import('./page/devices/devices_pages_control').then((m) => m.openDevicePage(which)),
+    lastResult: () => import('./page/devices/devices_pages_control').then((m) => m.devicePagesLastResult()),
+  });
+}
+
+// Dev and test builds: `__standins.messagePages.open(which, arg)` opens the message centre, a
+// notice, the contract list or a report list until the tabs that open them are built.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('messagePages', {
+    open: (which: string, arg?: string | number) =>
+      void import('./page/home/message_pages_control').then((m) => m.openMessagePage(which, arg)),
+  });
+}
