@@ -55,6 +55,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: WORKERS,
   retries: isCI ? 1 : 0,
+  // A run that hangs ends with the tests it reached, well inside CI's own limit.
+  globalTimeout: isCI ? 25 * 60_000 : 0,
   forbidOnly: isCI,
   reporter: [['list'], ['./e2e/closing_line_reporter.ts']],
   use: {
@@ -72,7 +74,16 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+      // Playwright adds --no-sandbox itself. The rest keep the browser off the network on its own
+      // account: on a closed network its background connections are refused many at a time.
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+      ],
     },
   },
   projects: [{ name: 'phone' }],

@@ -1,30 +1,61 @@
 #!/usr/bin/env bash
 # Every check CI runs, from a fresh machine: system packages, npm ci, then
 # typecheck, lint, format check, unit tests, production build and end-to-end tests.
+#
+# Each stage has a time limit of its own, so a stage that hangs (a registry that stops answering,
+# a browser that never starts) fails with its name instead of eating the whole CI budget.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+started=$(date +%s)
+# The suites read CI for their CI behaviour (one retry, fresh servers, a time limit of the whole run).
+export CI="${CI:-true}"
+stage() { echo "== $1 ($(date -u +%H:%M:%S), +$(($(date +%s) - started))s)"; }
+# run LIMIT_SECONDS NAME COMMAND...
+run() {
+  local limit=$1 name=$2
+  shift 2
+  local rc=0
+  timeout --kill-after=30 "$limit" "$@" || rc=$?
+  if [ "$rc" -eq 124 ] || [ "$rc" -eq 137 ]; then
+    echo "!! $name did not finish within ${limit}s" >&2
+  fi
+  return "$rc"
+}
+
+echo "node $(node -v), npm $(npm -v), $(nproc) cores, as $(id -un)"
+
 need_apt=()
 command -v chromium >/dev/null 2>&1 || need_apt+=(chromium)
-fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need_apt+=(fonts-noto-cjk)
+# grep without -q reads fc-list to its end: with pipefail, an early exit would fail the pipe.
+fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || need_apt+=(fonts-noto-cjk)
 if [ ${#need_apt[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then
-    echo "== installing ${need_apt[*]}"
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need_apt[@]}" >/dev/null
+    stage "installing ${need_apt[*]}"
+    run 900 apt-get bash -c 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null' _ "${need_apt[@]}"
   else
     echo "Please install: ${need_apt[*]} (Debian packages), then run this again." >&2
     exit 1
   fi
 fi
 
-echo "== npm ci"
-npm ci --no-audit --no-fund
+stage "npm ci"
+# A registry request that stalls is given up after a minute and tried again, rather than after
+# npm's default five minutes.
+npm_flags=(--no-audit --no-fund --fetch-timeout=60000 --fetch-retries=4 --fetch-retry-maxtimeout=30000)
+if ! run 900 "npm ci" npm ci "${npm_flags[@]}"; then
+  stage "npm ci, second attempt, with every registry request logged"
+  rm -rf node_modules
+  run 1200 "npm ci" npm ci "${npm_flags[@]}" --prefer-online --loglevel=http
+fi
 # The end-to-end build of an earlier run is built again below; left in place, the linter would read it.
 rm -rf dist-e2e
 
-echo "== typecheck";    npm run -s typecheck
-echo "== lint";         npm run -s lint
-echo "== format check"; npm run -s format:check
-echo "== unit tests";   npm run -s test
-echo "== build";        npm run -s build
-echo "== e2e";          npm run -s build:e2e && npm run -s e2e
+stage "typecheck";    run 600 typecheck npm run -s typecheck
+stage "lint";         run 600 lint npm run -s lint
+stage "format check"; run 300 "format check" npm run -s format:check
+stage "unit tests";   run 1500 "unit tests" npm run -s test
+stage "build";        run 600 build npm run -s build
+stage "e2e build";    run 600 "e2e build" npm run -s build:e2e
+stage "e2e";          run 1800 e2e npm run -s e2e
+stage "all checks passed"
