@@ -14,5 +14,7 @@ export default defineConfig({
     reporters: ['default', './scripts/closing_line_reporter.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    // What a passing test logs (expected failures, warnings) is left out; a failing test's is shown.
+    silent: 'passed-only',
   },
 });

@@ -32,30 +32,38 @@ fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || need_apt+=(fonts-not
 if [ ${#need_apt[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then
     stage "installing ${need_apt[*]}"
-    run 900 apt-get bash -c 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null' _ "${need_apt[@]}"
+    run 600 apt-get bash -c 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null' _ "${need_apt[@]}"
   else
     echo "Please install: ${need_apt[*]} (Debian packages), then run this again." >&2
     exit 1
   fi
 fi
 
+# The lock file and Vite 8 need npm 11; a machine whose own upgrade of npm failed still has 10.
+if [ "$(npm -v | cut -d. -f1)" -lt 11 ]; then
+  stage "npm 11"
+  run 300 "npm upgrade" npm install -g --no-audit --no-fund npm@11
+  hash -r
+  echo "npm $(npm -v)"
+fi
+
 stage "npm ci"
 # A registry request that stalls is given up after a minute and tried again, rather than after
 # npm's default five minutes.
 npm_flags=(--no-audit --no-fund --fetch-timeout=60000 --fetch-retries=4 --fetch-retry-maxtimeout=30000)
-if ! run 900 "npm ci" npm ci "${npm_flags[@]}"; then
+if ! run 480 "npm ci" npm ci "${npm_flags[@]}"; then
   stage "npm ci, second attempt, with every registry request logged"
   rm -rf node_modules
-  run 1200 "npm ci" npm ci "${npm_flags[@]}" --prefer-online --loglevel=http
+  run 600 "npm ci" npm ci "${npm_flags[@]}" --prefer-online --loglevel=http
 fi
 # The end-to-end build of an earlier run is built again below; left in place, the linter would read it.
 rm -rf dist-e2e
 
-stage "typecheck";    run 600 typecheck npm run -s typecheck
-stage "lint";         run 600 lint npm run -s lint
-stage "format check"; run 300 "format check" npm run -s format:check
-stage "unit tests";   run 1500 "unit tests" npm run -s test
-stage "build";        run 600 build npm run -s build
-stage "e2e build";    run 600 "e2e build" npm run -s build:e2e
-stage "e2e";          run 1800 e2e npm run -s e2e
+stage "typecheck";    run 300 typecheck npm run -s typecheck
+stage "lint";         run 300 lint npm run -s lint
+stage "format check"; run 120 "format check" npm run -s format:check
+stage "unit tests";   run 900 "unit tests" npm run -s test
+stage "build";        run 300 build npm run -s build
+stage "e2e build";    run 300 "e2e build" npm run -s build:e2e
+stage "e2e";          run 1560 e2e npm run -s e2e
 stage "all checks passed"
