@@ -38,3 +38,4 @@ export { analytics } from './analytics';
 export { crashReporter } from './crash_reporter';
 export { installAttribution } from './install_attribution';
 export { qrScanner } from './qr_scanner';
+export { nativeLive } from './native_live';

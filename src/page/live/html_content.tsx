@@ -1,0 +1,28 @@
+import DOMPurify from 'dompurify';
+import type { ReactNode } from 'react';
+import { sp } from '../../utils/screen_util';
+import { rewriteVideos } from './live_text';
+
+/**
+ * Server HTML made safe to show: sanitised first, then its videos rewritten on the sanitised
+ * markup (controls and a typed source), then sanitised again so the rewrite cannot let anything
+ * through either.
+ */
+export function safeRichHtml(html: string): string {
+  const clean = DOMPurify.sanitize(html);
+  return DOMPurify.sanitize(rewriteVideos(clean), { ADD_ATTR: ['controls'] });
+}
+
+/** Rich text of the server (lesson details, article bodies): pictures and videos fit the width. */
+export function HtmlContent({ html, color = '#333' }: { html: string; color?: string }): ReactNode {
+  return (
+    <div
+      className="vopa-html"
+      data-testid="html-content"
+      style={{ fontSize: sp(28), lineHeight: 1.6, color, wordBreak: 'break-word', overflow: 'hidden' }}
+    >
+      <style>{'.vopa-html img,.vopa-html video{max-width:100%;height:auto}'}</style>
+      <div dangerouslySetInnerHTML={{ __html: safeRichHtml(html) }} />
+    </div>
+  );
+}
