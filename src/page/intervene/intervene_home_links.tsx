@@ -1,0 +1,97 @@
+import { showBuilderDialogRoute, showConfirmDialogRoute } from '../../common/app_helper/dialogs';
+import { KApp } from '../../common/app_helper/k_app';
+import type { BabyEntity } from '../../common/model/baby/baby_entity';
+import type { IntervenePreCourse } from '../../common/model/intervene/intervene_pre_course';
+import type { Target } from '../../common/model/intervene/intervene_target';
+import type { NavigatorState } from '../../common/navigator/navigator_state';
+import { BabyInfoPage } from '../baby/baby_info_page';
+import { PlaceholderPage } from '../placeholder_page';
+import { UserVipPage } from '../user/user_vip_page';
+import { VipAppointmentPage } from '../user/vip_appointment_page';
+import { InterveneAppointmentPage } from './intervene_appointment_page';
+import { GuideWidget } from './intervene_guides';
+import { REASSESS_TITLE, type InterveneHomeScreens } from './intervene_home_state';
+import { IntroDialog, showChildSwitcher } from './intervene_home_views';
+import { InterveneMonthReportPage } from './intervene_month_report_page';
+import { InterveneTargetDetailPage } from './intervene_target_detail_page';
+
+/** A screen another part of the app has not built yet: a placeholder under its name. */
+function pending(navigator: NavigatorState, screen: string, title: string, args?: Record<string, unknown>) {
+  return navigator.push(() => <PlaceholderPage screen={screen} title={title} args={args} />, {
+    name: screen,
+    arguments: args,
+  });
+}
+
+/** The pages and dialogs of the intervention tab, on the app's navigator. */
+export function navigatorScreens(
+  navigator: NavigatorState,
+  state: () => { view: number; switchable: BabyEntity[]; onSwitchChild(child: BabyEntity): void },
+): InterveneHomeScreens {
+  return {
+    openEductreatStart: () => pending(navigator, 'EductreatStartPage', '能力评估'),
+    openMonthReport: () =>
+      navigator.push(() => <InterveneMonthReportPage id={0} />, { name: 'InterveneMonthReportPage' }),
+    openVipAppointment: () => navigator.push(() => <VipAppointmentPage />, { name: 'VipAppointmentPage' }),
+    openUserVip: () => navigator.push(() => <UserVipPage />, { name: 'UserVipPage' }),
+    openBabyInfo: (child, editable) =>
+      navigator.push<BabyEntity>(() => <BabyInfoPage babyEntity={child} editable={editable} />, {
+        name: 'BabyInfoPage',
+      }),
+    openHistory: () => pending(navigator, 'InterveneHistoryPage', '学习历史'),
+    openAppointment: () =>
+      navigator.push(() => <InterveneAppointmentPage isOther={false} />, {
+        name: 'InterveneAppointmentPage',
+      }),
+    openUpload: () => pending(navigator, 'InterveneUploadPage', '我的视频'),
+    openGeneralList: () => pending(navigator, 'InterveneGeneralListPage', '先备课程', { isHistory: false }),
+    showMonthReportDialog: (title, onView) =>
+      void showConfirmDialogRoute(
+        { title, content: '', haveLeft: false, rightNameBtn: '查看报告', rightCallback: onView },
+        KApp.dialogLook(),
+      ),
+    showReassessDialog: (onConfirm) =>
+      void showConfirmDialogRoute(
+        {
+          title: REASSESS_TITLE,
+          content: '',
+          rightNameBtn: '再次评估',
+          rightCallback: onConfirm,
+          isForce: true,
+        },
+        KApp.dialogLook(),
+      ),
+    showIntroDialog: (onStart) =>
+      void showBuilderDialogRoute((close) => <IntroDialog onStart={() => onStart(close)} />, {
+        isForce: true,
+        backgroundColor: 0x00000000,
+        barrierColor: 0x8a000000,
+      }),
+    showTargetGuide: () => void GuideWidget.showTargetGuide(),
+    showSwitcher: () => {
+      const s = state();
+      showChildSwitcher(s.switchable, (child) => s.onSwitchChild(child));
+    },
+  };
+}
+
+/** The target detail of a domain's ladder at `index`; settles when it closes. */
+export function openTargetDetail(
+  navigator: NavigatorState,
+  index: number,
+  targets: Target[],
+): Promise<unknown> {
+  return navigator.push(() => <InterveneTargetDetailPage index={index} list={targets} />, {
+    name: 'InterveneTargetDetailPage',
+    arguments: { index },
+  });
+}
+
+/** The pre-course lesson at `index` of the list; nothing is done when it closes. */
+export function openPreCourse(
+  navigator: NavigatorState,
+  index: number,
+  list: readonly IntervenePreCourse[],
+): void {
+  void pending(navigator, 'InterveneGeneralDetailPage', '先备课程', { index, count: list.length });
+}
