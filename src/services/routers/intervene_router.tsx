@@ -13,7 +13,7 @@ export class InterveneRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {
     router.define(InterveneRouter.index, () => <InterveneHomePage />);
     router.define(InterveneRouter.exam, (_c, params) => (
-      <InterveneExamPage code={intParam(params, 'code')} isLast={false} />
+      <InterveneExamPage gcId={intParam(params, 'code')} isLast={false} />
     ));
     router.define(InterveneRouter.targetDetail, () => <InterveneTargetDetailPage />);
   }

@@ -112,7 +112,7 @@ describe('Routes.configureRoutes', () => {
     ['assess/suggestPage?rankcode=7', SuggestPage, { rankcode: 7 }],
     ['assess/suggestPage', SuggestPage, { rankcode: 0 }],
     ['intervene/index', InterveneHomePage, {}],
-    ['intervene/exam?code=5', InterveneExamPage, { code: 5, isLast: false }],
+    ['intervene/exam?code=5', InterveneExamPage, { gcId: 5, isLast: false }],
     ['intervene/target_detail', InterveneTargetDetailPage, {}],
   ])('%s', (path, type, props) => {
     const el = built(configured(), path);

@@ -1,0 +1,136 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+// Small pictures of the intervention screens, drawn as vectors. Each carries the name of the
+// picture it stands for in `data-asset`.
+
+/** The white play mark in a ring, centred on video covers. */
+export function VideoPlayIcon({ size }: { size: number }): ReactNode {
+  return (
+    <svg
+      data-asset="images/intervene/video_play.png"
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      style={{ display: 'block' }}
+    >
+      <circle cx="24" cy="24" r="22" fill="rgba(0,0,0,0.25)" stroke="#fff" strokeWidth="2.5" />
+      <path d="M19 15l15 9-15 9z" fill="#fff" />
+    </svg>
+  );
+}
+
+/** The round "passed" badge of a level row. */
+export function PassBadge({ size }: { size: number }): ReactNode {
+  return (
+    <svg
+      data-asset="images/intervene/pass_logo.png"
+      data-testid="level-pass-badge"
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      aria-label="已通过"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <circle cx="24" cy="24" r="21" fill="none" stroke="#47C6A2" strokeWidth="3" />
+      <path d="M14 25l7 7 13-15" fill="none" stroke="#47C6A2" strokeWidth="4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The right or wrong mark of a marked test option. */
+export function TestMark({
+  right,
+  width,
+  height,
+}: {
+  right: boolean;
+  width: number;
+  height: number;
+}): ReactNode {
+  return (
+    <svg
+      data-asset={right ? 'images/intervene/test_true.png' : 'images/intervene/test_false.png'}
+      data-testid={right ? 'mark-true' : 'mark-false'}
+      width={width}
+      height={height}
+      viewBox="0 0 81 73"
+      aria-hidden="true"
+      style={{ display: 'block' }}
+    >
+      <path d="M81 0v73H0z" fill={right ? '#47C6A2' : '#FB4754'} />
+      {right ? (
+        <path d="M48 52l9 9 17-20" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
+      ) : (
+        <path d="M52 40l20 20M72 40L52 60" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
+/** The arrow of "降阶" (down) and "升阶" (up). */
+export function StepArrow({ up, size, color }: { up: boolean; size: number; color: string }): ReactNode {
+  return (
+    <svg
+      data-asset={up ? 'images/intervene/target_up.png' : 'images/intervene/target_down.png'}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path d={up ? 'M12 4l7 8h-4v8H9v-8H5z' : 'M12 20l7-8h-4V4H9v8H5z'} fill={color} />
+    </svg>
+  );
+}
+
+/** The headset of the "求助" button. */
+export function HelpIcon({ size }: { size: number }): ReactNode {
+  return (
+    <svg
+      data-asset="images/intervene/target_help.png"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path d="M4 14v-2a8 8 0 0 1 16 0v2" fill="none" stroke="#fff" strokeWidth="2" />
+      <rect x="3" y="13" width="4" height="7" rx="1.5" fill="#fff" />
+      <rect x="17" y="13" width="4" height="7" rx="1.5" fill="#fff" />
+    </svg>
+  );
+}
+
+/** A chevron (right or down) in grey, the size of the given box. */
+export function Chevron({
+  down,
+  width,
+  height,
+  style,
+}: {
+  down?: boolean;
+  width: number;
+  height: number;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <svg
+      data-asset={down ? 'images/common/keyboard_down.png' : 'images/common/keyboard_right.png'}
+      width={width}
+      height={height}
+      viewBox={down ? '0 0 21 12' : '0 0 12 22'}
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none', ...style }}
+    >
+      <path
+        d={down ? 'M1.5 1.5l9 9 9-9' : 'M1.5 1.5l9 9.5-9 9.5'}
+        fill="none"
+        stroke="#999"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

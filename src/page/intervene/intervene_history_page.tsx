@@ -1,0 +1,353 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { KApp } from '../../common/app_helper/k_app';
+import type { IntervenePreCourse } from '../../common/model/intervene/intervene_pre_course';
+import type { InterveneTarget } from '../../common/model/intervene/intervene_target';
+import { cssColor } from '../../common/ui/color';
+import { KWidget } from '../../common/ui/k_widget';
+import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { InterventionApi } from '../../services/api/intervention_api';
+import { DioUtils } from '../../services/http/dio_utils';
+import { sp, useScreenSize, w } from '../../utils/screen_util';
+import { StorageUtils } from '../../utils/storage_utils';
+import { HomeEvaluationReportPage } from '../home/home_evaluation_report_page';
+import { useFirstLoad, useMountedRef } from '../home/home_message_support';
+import { Chevron, VideoPlayIcon } from './intervene_detail_icons';
+import { InterveneGeneralListPage, openLesson } from './intervene_precourse_list_page';
+import { InterveneTargetDetailPage } from './intervene_target_detail_page';
+
+export const HISTORY_EVENTS = {
+  pageView: ['learning_history_pv', '学习历史页面'],
+  monthly: ['learning_history_monthly_report_click', '点击学习月报'],
+  allCourses: ['learning_history_heneral_courses_all_click', '点击查看全部课程'],
+  course: ['learning_history_heneral_courses_click', '点击课程进入详情页'],
+  target: ['learning_history_target_click', '点击干预目标进入详情页'],
+} as const;
+
+/** The arrow's animation: 200 ms, its value from 0 (expanded) to 1.5 (collapsed). */
+export const ARROW_MS = 200;
+
+/** The arrow's turn in whole turns for the animation's value (half the value). */
+export function arrowTurns(value: number): number {
+  return value / 2;
+}
+
+/** The pre-course block: the first lessons of the history and the link to all of them. */
+export function GeneralHistory({ list }: { list: readonly IntervenePreCourse[] }): ReactNode {
+  const screen = useScreenSize();
+  const cardWidth = screen.width / 2 - w(60);
+  return (
+    <section
+      data-testid="general-history"
+      style={{ background: '#fff', borderRadius: w(20), margin: `${w(20)}px ${w(30)}px`, padding: w(30) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ fontSize: sp(32), fontWeight: 700, color: '#222', whiteSpace: 'nowrap' }}>
+          先备课程
+        </span>
+        <button
+          type="button"
+          data-testid="all-courses"
+          onClick={() => {
+            KApp.eventUmeng(HISTORY_EVENTS.allCourses);
+            void KWidget.navigatorState.push(() => <InterveneGeneralListPage isHistory={true} />, {
+              name: 'InterveneGeneralListPage',
+            });
+          }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(8),
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            fontSize: sp(24),
+            color: '#999',
+            cursor: 'pointer',
+          }}
+        >
+          查看全部课程
+          <Chevron width={w(12)} height={w(22)} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(20), marginTop: w(24) }}>
+        {list.map((lesson, i) => (
+          <button
+            key={`${lesson.id ?? 'l'}-${i}`}
+            type="button"
+            data-testid="history-lesson"
+            onClick={() => {
+              KApp.eventUmeng(HISTORY_EVENTS.course);
+              void openLesson(list, i);
+            }}
+            style={{
+              width: cardWidth,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              textAlign: 'left',
+              cursor: 'pointer',
+              font: 'inherit',
+            }}
+          >
+            <span
+              style={{
+                position: 'relative',
+                display: 'block',
+                height: w(210),
+                borderRadius: w(12),
+                overflow: 'hidden',
+              }}
+            >
+              {KWidget.cachedImage(lesson.img, { width: screen.width / 2 - w(10), height: w(210) })}
+              <span
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  background: cssColor(0x4c333333),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <VideoPlayIcon size={w(50)} />
+              </span>
+            </span>
+            <span
+              style={{
+                display: 'block',
+                marginTop: w(12),
+                fontSize: sp(28),
+                color: '#222',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {lesson.name ?? ''}
+            </span>
+            <span
+              style={{
+                display: 'block',
+                marginTop: w(6),
+                fontSize: sp(24),
+                color: '#999',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {lesson.peopleNum ?? 0}人已学习
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** One domain row: its icon and name over its studied targets; starts expanded. */
+export function ExpandWidget({ domain }: { domain: InterveneTarget }): ReactNode {
+  const [expanded, setExpanded] = useState(true);
+  const [value, setValue] = useState(0);
+  const frame = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const animateTo = (target: number) => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    const from = value;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ARROW_MS);
+      setValue(from + (target - from) * t);
+      frame.current = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
+  const changeTrailing = () => {
+    const next = !expanded;
+    setExpanded(next);
+    animateTo(next ? 0 : 1.5);
+  };
+
+  const targets = domain.target ?? [];
+  return (
+    <div
+      data-testid="domain-row"
+      style={{ background: '#fff', borderRadius: w(20), marginTop: w(20), overflow: 'hidden' }}
+    >
+      <button
+        type="button"
+        data-testid="domain-title"
+        aria-expanded={expanded}
+        onClick={changeTrailing}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          padding: `${w(24)}px ${w(30)}px`,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          font: 'inherit',
+        }}
+      >
+        <span style={{ width: w(58), flex: 'none' }}>
+          {KWidget.cachedImage(domain.icon, { width: w(58), height: w(58) })}
+        </span>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            marginLeft: w(20),
+            textAlign: 'left',
+            fontSize: sp(30),
+            fontWeight: 700,
+            color: '#222',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {domain.name ?? ''}
+        </span>
+        <span
+          data-testid="domain-arrow"
+          data-turns={arrowTurns(value)}
+          style={{ transform: `rotate(${arrowTurns(value)}turn)`, display: 'flex' }}
+        >
+          <Chevron down width={w(21)} height={w(12)} />
+        </span>
+      </button>
+      {expanded &&
+        targets.map((target, i) => (
+          <div key={i}>
+            {KWidget.buildLine(1, { indent: w(30) })}
+            <button
+              type="button"
+              data-testid="history-target"
+              onClick={() => {
+                KApp.eventUmeng(HISTORY_EVENTS.target);
+                void KWidget.navigatorState.push(
+                  () => <InterveneTargetDetailPage index={i} list={targets} />,
+                  {
+                    name: 'InterveneTargetDetailPage',
+                  },
+                );
+              }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                padding: `${w(26)}px ${w(30)}px`,
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+                font: 'inherit',
+              }}
+            >
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  textAlign: 'left',
+                  fontSize: sp(28),
+                  color: '#444',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {target.lessonName ?? ''}
+              </span>
+              <Chevron width={w(12)} height={w(22)} />
+            </button>
+          </div>
+        ))}
+    </div>
+  );
+}
+
+/** The target block: "干预目标" over one row per domain. */
+export function InterveneHistory({ list }: { list: readonly InterveneTarget[] }): ReactNode {
+  return (
+    <section data-testid="target-history" style={{ margin: `${w(20)}px ${w(30)}px` }}>
+      <div style={{ fontSize: sp(32), fontWeight: 700, color: '#222', whiteSpace: 'nowrap' }}>干预目标</div>
+      {list.map((domain, i) => (
+        <ExpandWidget key={`${domain.id ?? 'd'}-${i}`} domain={domain} />
+      ))}
+    </section>
+  );
+}
+
+/** "学习历史": what the child has studied: the pre-course history and the targets by domain. */
+export function InterveneHistoryPage(): ReactNode {
+  useScreenSize();
+  const mounted = useMountedRef();
+  const [lessons, setLessons] = useState<IntervenePreCourse[]>([]);
+  const [domains, setDomains] = useState<InterveneTarget[]>([]);
+
+  const getHttpInterveneData = useCallback(
+    ({ first = false }: { first?: boolean } = {}) => {
+      const childId = StorageUtils.babyEntity?.code ?? 0;
+      void DioUtils.instance.requestNetwork(InterventionApi.learnHisIntervene, {
+        type: 'InterveneTarget',
+        isList: true,
+        isProgress: first,
+        data: { childId },
+        onSuccessList: (list) => {
+          if (mounted.current) setDomains(list);
+        },
+      });
+      void DioUtils.instance.requestNetwork(InterventionApi.learnHisGeneral, {
+        type: 'GeneralCourseHistoryEntity',
+        isProgress: false,
+        data: { childId, page: 1, rows: 2 },
+        onSuccess: (reply) => {
+          if (!reply || !mounted.current) return;
+          setLessons(reply.data ?? []);
+        },
+      });
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    KApp.eventUmeng(HISTORY_EVENTS.pageView);
+  }, []);
+  useFirstLoad(() => getHttpInterveneData({ first: true }));
+
+  return (
+    <div
+      data-testid="InterveneHistoryPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(0xfff5f5f5) }}
+    >
+      {KWidget.myAppbar('学习历史', {
+        rightTitle: '学习月报',
+        onTap: () => {
+          KApp.eventUmeng(HISTORY_EVENTS.monthly);
+          void KWidget.navigatorState.push(() => <HomeEvaluationReportPage title="学习月报" />, {
+            name: 'HomeEvaluationReportPage',
+          });
+        },
+      })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MyEasyRefresh
+          onRefresh={() => getHttpInterveneData({ first: false })}
+          emptyText="学习历史"
+          emptyTall={false}
+          itemCount={domains.length + lessons.length}
+          child={
+            <div style={{ paddingBottom: w(40) }}>
+              {lessons.length > 0 && <GeneralHistory list={lessons} />}
+              {domains.length > 0 && <InterveneHistory list={domains} />}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
