@@ -52,3 +52,19 @@ if (import.meta.env.MODE !== 'production') {
       void import('./page/home/message_pages_control').then((m) => m.openMessagePage(which, arg)),
   });
 }
+
+// Dev and test builds: `__standins.interveneDetailPages.open(which, arg)` opens the target detail,
+// the record form and chart, the pre-course list and lesson, the after-class test or the learning
+// history; `lastResult()` is what that screen closed with.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('interveneDetailPages', {
+    open: (which: string, arg?: string | number) =>
+      void import('./page/intervene/intervene_detail_pages_control').then((m) =>
+        m.openInterveneDetailPage(which, arg),
+      ),
+    lastResult: () =>
+      import('./page/intervene/intervene_detail_pages_control').then((m) =>
+        m.interveneDetailPagesLastResult(),
+      ),
+  });
+}

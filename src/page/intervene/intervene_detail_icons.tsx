@@ -1,40 +1,35 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../common/ui/assets';
 
 // Small pictures of the intervention screens, drawn as vectors. Each carries the name of the
 // picture it stands for in `data-asset`.
 
-/** The white play mark in a ring, centred on video covers. */
+/** The play mark centred on video covers. */
 export function VideoPlayIcon({ size }: { size: number }): ReactNode {
   return (
-    <svg
+    <img
+      src={assetUrl('images/intervene/video_play.png')}
       data-asset="images/intervene/video_play.png"
+      alt=""
       width={size}
       height={size}
-      viewBox="0 0 48 48"
-      aria-hidden="true"
-      style={{ display: 'block' }}
-    >
-      <circle cx="24" cy="24" r="22" fill="rgba(0,0,0,0.25)" stroke="#fff" strokeWidth="2.5" />
-      <path d="M19 15l15 9-15 9z" fill="#fff" />
-    </svg>
+      style={{ display: 'block', objectFit: 'contain' }}
+    />
   );
 }
 
-/** The round "passed" badge of a level row. */
+/** The "passed" badge of a level row. */
 export function PassBadge({ size }: { size: number }): ReactNode {
   return (
-    <svg
+    <img
+      src={assetUrl('images/intervene/pass_logo.png')}
       data-asset="images/intervene/pass_logo.png"
       data-testid="level-pass-badge"
+      alt="已通过"
       width={size}
       height={size}
-      viewBox="0 0 48 48"
-      aria-label="已通过"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <circle cx="24" cy="24" r="21" fill="none" stroke="#47C6A2" strokeWidth="3" />
-      <path d="M14 25l7 7 13-15" fill="none" stroke="#47C6A2" strokeWidth="4" strokeLinecap="round" />
-    </svg>
+      style={{ display: 'block', flex: 'none', objectFit: 'contain' }}
+    />
   );
 }
 
