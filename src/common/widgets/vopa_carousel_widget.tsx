@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ArticleDetailPage } from '../../page/article/article_detail_page';
 import { ArticlePage } from '../../page/article/article_page';
+import { GrowthManager } from '../../page/live/growth_manager';
 import { CourseDetailPage } from '../../page/course/course_detail_page';
 import { CourseListPage } from '../../page/course/course_list_page';
 import { HomeIndexPage } from '../../page/home/home_index_page';
 import { WebViewVipPage } from '../../page/other/web_view_vip_page';
-import { PlaceholderPage } from '../../page/placeholder_page';
 import { UserVipPage } from '../../page/user/user_vip_page';
 import { VipAppointmentPage } from '../../page/user/vip_appointment_page';
 import { wechat } from '../../platform/wechat';
@@ -49,14 +49,10 @@ const BANNER_EVENTS: Readonly<Record<number, readonly [string, string]>> = {
 export const bannerLinkActions = {
   /**
    * Opens a live lesson by its id (the growth manager's `getLiveDetail`, which picks the native
-   * live screen, the replay or the upcoming-lesson page). Until the live screens exist, a
-   * placeholder page stands in.
+   * live screen, the replay or the upcoming-lesson page), without a refresh callback.
    */
   openLiveDetail(navigator: NavigatorState, id: number): void {
-    void navigator.push(
-      () => <PlaceholderPage screen="GrowthManager.getLiveDetail" title="直播" args={{ id }} />,
-      { name: 'GrowthManager.getLiveDetail', arguments: { id } },
-    );
+    GrowthManager.getLiveDetail(navigator, id);
   },
   /** The clock of the activity page's user token, ms since the epoch. */
   now: (): number => Date.now(),

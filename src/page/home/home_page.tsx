@@ -18,8 +18,8 @@ import { UserBabyListPage } from '../baby/user_baby_list_page';
 import { CourseDetailPage } from '../course/course_detail_page';
 import { CourseListPage } from '../course/course_list_page';
 import { InterveneMonthReportPage } from '../intervene/intervene_month_report_page';
+import { GrowthManager } from '../live/growth_manager';
 import { LiveListPage } from '../live/live_list_page';
-import { PlaceholderPage } from '../placeholder_page';
 import { VipAppointmentPage } from '../user/vip_appointment_page';
 import { HomeIndexPage } from './home_index_page';
 import { HomeTabState, showsMemberMark, type HomePageEnv, type HomeScreens } from './home_page_state';
@@ -75,15 +75,11 @@ export function navigatorScreens(navigator: NavigatorState): HomeScreens {
 }
 
 /**
- * Opens a live lesson (the growth manager picks the live screen, the replay or the upcoming page;
- * a placeholder stands in until those exist). Settles with the lesson page's result.
+ * Opens a live lesson through the growth manager (the native live screen, the replay or the
+ * upcoming-lesson page); `onChanged` runs when the opened page closes with true.
  */
-function openLive(navigator: NavigatorState, live: Live): Promise<unknown> {
-  const id = live.id ?? 0;
-  return navigator.push(
-    () => <PlaceholderPage screen="GrowthManager.getLiveDetail" title="直播" args={{ id }} />,
-    { name: 'GrowthManager.getLiveDetail', arguments: { id } },
-  );
+function openLive(navigator: NavigatorState, live: Live, onChanged: () => void): void {
+  GrowthManager.getLiveDetail(navigator, live.id, { onRefresh: onChanged });
 }
 
 const CATEGORY_BAR_HEIGHT = () => w(88);
@@ -146,8 +142,8 @@ export function HomePage({ ref, env, screens }: HomePageProps): ReactNode {
                         CommonUtils.throttle(() => {
                           const live = s.live;
                           if (!live) return;
-                          void openLive(navigator, live).then((changed) => {
-                            if (changed === true && s.mounted) void s._liveHome();
+                          openLive(navigator, live, () => {
+                            if (s.mounted) void s._liveHome();
                           });
                         }, LIVE_TAP_THROTTLE_MS)
                       }
