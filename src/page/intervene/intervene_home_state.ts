@@ -186,6 +186,8 @@ export class InterveneHomeState {
 
   private mountedFlag = false;
   private subs: EventSubscription[] = [];
+  /** Settles once the two pop-up flags have been read from the preferences. */
+  private flagsRead: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly redraw: () => void,
@@ -235,7 +237,7 @@ export class InterveneHomeState {
     this.subs = [
       Constants.eventBus.on(ChangeBabyEvent).listen((e) => this.onChangeBaby(e.babyEntity ?? null)),
     ];
-    void this._initData();
+    this.flagsRead = this._initData().catch(() => undefined);
     void this._getHttpStudentData({ isDialog: false });
   }
 
@@ -336,7 +338,11 @@ export class InterveneHomeState {
           this.domains = domains;
           this.domainIndex = 0;
         });
-        this.offerPopUp();
+        // A pop-up already answered on this installation must not come back because its flag
+        // was still being read.
+        void this.flagsRead.then(() => {
+          if (this.mountedFlag) this.offerPopUp();
+        });
       },
     });
   }
