@@ -68,3 +68,12 @@ if (import.meta.env.MODE !== 'production') {
       ),
   });
 }
+
+// Dev and test builds: `__standins.assessPages.open(which, arg)` opens the assessment's intro
+// ("start") or one of its routes ("route", "assess/answerPage").
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('assessPages', {
+    open: (which: string, arg?: string) =>
+      void import('./page/assess/assess_pages_control').then((m) => m.openAssessPage(which, arg)),
+  });
+}

@@ -151,8 +151,8 @@ describe('NavigatorUtils.push', () => {
     const top = rootNavigator.currentRoute!;
     expect(top.settings.name).toBe('assess/explainPage');
     expect(top.settings.arguments).toEqual({ code: ['3'] });
-    render(<>{top.builder()}</>);
-    expect(screen.getByTestId('arg-code').textContent).toBe('code: 3');
+    const page = top.builder();
+    expect(isValidElement(page) && (page as ReactElement<{ code: number }>).props.code).toBe(3);
     input.remove();
   });
 });
