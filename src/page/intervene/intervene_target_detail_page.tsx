@@ -384,9 +384,15 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
               fontSize: sp(20),
             }}
           >
-            <span data-asset="images/intervene/target_select_icon.png" aria-hidden="true">
-              ★
-            </span>
+            <svg
+              data-asset="images/intervene/target_select_icon.png"
+              width={w(20)}
+              height={w(20)}
+              viewBox="0 0 24 24"
+              aria-hidden="true"
+            >
+              <path d="M12 2l3 7h7l-5.5 4.5 2 7.5-6.5-4.5-6.5 4.5 2-7.5L2 9h7z" fill="#fff" />
+            </svg>
             当前学习
           </span>
         )}
