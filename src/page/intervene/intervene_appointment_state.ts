@@ -110,7 +110,7 @@ export function bookingOutcome(value: number): { toast: string | null; text: str
 
 /** The child id a booking or poster request sends: the chosen child's, else the current child's, else 0. */
 export function chosenChildId(
-  children: readonly UserChildVoList[] | undefined,
+  children: ReadonlyArray<Pick<UserChildVoList, 'childId'>> | undefined,
   index: number,
   currentChild: number | null | undefined,
 ): number {
