@@ -1,7 +1,98 @@
+import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder_page';
+import type { CourseColumnData } from '../../common/model/course/course_column_entity';
+import type { NavigatorState } from '../../common/navigator/navigator_state';
+import { useNavigator } from '../../common/navigator/navigator_view';
+import { KWidget } from '../../common/ui/k_widget';
+import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { GrowthApi } from '../../services/api/growth_api';
+import { useScreenSize, w } from '../../utils/screen_util';
+import { CourseColumnWidget, Tap } from './course_cards';
+import { CourseDetailPage } from './course_detail_page';
+import { courseEnv, type EventPair } from './course_env';
+import { historyTarget } from './course_page_state';
 
-/** The learning-history page (placeholder until it is built). */
+/** The history shows at most this many items, in one request. */
+export const HISTORY_SIZE = 50;
+export const HISTORY_CLICK: EventPair = ['video_course_list_block_click', '点击实操视频模块进入详情页'];
+
+export function openCourseDetail(navigator: NavigatorState, id: number, type: number): void {
+  void navigator.push(() => <CourseDetailPage id={id} type={type} />, {
+    name: 'CourseDetailPage',
+    arguments: { id, type },
+  });
+}
+
+/** The learning history: the courses and columns the user watched lately, with their progress. */
 export function CCLearnPage({ title }: { readonly title: string }): ReactNode {
-  return <PlaceholderPage screen="CCLearnPage" title={title} args={{ title }} />;
+  useScreenSize();
+  const navigator = useNavigator();
+  const [items, setItems] = useState<CourseColumnData[]>([]);
+  const [alive] = useState(() => ({ current: true }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const _getHistoryList = () =>
+    courseEnv.request(GrowthApi.getHistoryList, {
+      type: 'CourseColumnEntity',
+      data: { pageIndex: 1, pageSize: HISTORY_SIZE },
+      onSuccess: (page) => {
+        if (!alive.current) return;
+        setItems((page?.data ?? []).slice(0, HISTORY_SIZE));
+        redraw();
+      },
+    });
+
+  useEffect(() => {
+    alive.current = true;
+    void _getHistoryList();
+    return () => {
+      alive.current = false;
+    };
+    // the history loads once at opening; pulls reload it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div
+      data-testid="CCLearnPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F6F7FA' }}
+    >
+      {KWidget.myAppbar(title, { backgroundColor: 0xffffffff })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MyEasyRefresh
+          onRefresh={() => void _getHistoryList()}
+          emptyText="历史记录"
+          emptyTall
+          itemCount={items.length}
+          child={
+            <div
+              style={{
+                margin: `${w(20)}px ${w(30)}px ${w(40)}px`,
+                background: '#fff',
+                borderRadius: w(16),
+                padding: `${w(10)}px 0`,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: w(10),
+              }}
+            >
+              {items.map((item, i) => (
+                <Tap
+                  key={i}
+                  label={`学习历史 ${i + 1}`}
+                  onTap={() => {
+                    courseEnv.event(HISTORY_CLICK, '8');
+                    const t = historyTarget(item);
+                    openCourseDetail(navigator, t.id, t.type);
+                  }}
+                >
+                  <CourseColumnWidget item={item} />
+                </Tap>
+              ))}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
 }

@@ -1,12 +1,257 @@
+import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder_page';
+import type { ColumnEntity } from '../../common/model/course/column_entity';
+import type { CourseEntity } from '../../common/model/course/course_entity';
+import type { CategoryEntity } from '../../common/model/recommend/category_entity';
+import type { NavigatorState } from '../../common/navigator/navigator_state';
+import { useNavigator } from '../../common/navigator/navigator_view';
+import { KWidget } from '../../common/ui/k_widget';
+import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { useScreenSize, w } from '../../utils/screen_util';
+import { ColumnItemWidget, CourseItemWidget, Tap } from './course_cards';
+import { CourseDetailPage } from './course_detail_page';
+import { courseEnv, isLimited } from './course_env';
+import { COURSE_LIST_EVENTS, CourseListPageState, listsCourses, PagedListState } from './course_list_state';
+import { ChipRow, CourseTabBar } from './course_tab_bar';
+import { useTabSwipe } from './course_swipe';
 
 export interface CourseListPageProps {
-  /** "大咖专栏": the column types, one tab each. */
+  /** "严选专题": the course categories, one tab each; any other title ("大咖专栏"): the column types. */
   readonly title: string;
 }
 
-/** The tabbed course list (placeholder until it is built). */
+function openDetail(navigator: NavigatorState, id: number, type: number): void {
+  void navigator.push(() => <CourseDetailPage id={id} type={type} />, {
+    name: 'CourseDetailPage',
+    arguments: { id, type },
+  });
+}
+
+/** The full list of the course categories ("严选专题") or of the column types, one tab each. */
 export function CourseListPage({ title }: CourseListPageProps): ReactNode {
-  return <PlaceholderPage screen="CourseListPage" title={title} args={{ title }} />;
+  useScreenSize();
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [s] = useState(() => new CourseListPageState(title, redraw));
+
+  useEffect(() => {
+    s.alive = true;
+    s.start();
+    return () => {
+      s.alive = false;
+    };
+  }, [s]);
+
+  const swipe = useTabSwipe(s.categories.length, s.tabIndex, (i) => s.select(i));
+  const courses = listsCourses(title);
+  const category = s.categories[s.tabIndex];
+  return (
+    <div
+      data-testid="CourseListPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F6F7FA' }}
+    >
+      {KWidget.myAppbar(title, {
+        backgroundColor: 0xffffffff,
+        leadingTap: () => {
+          s.onBackArrow();
+          void navigator.maybePop();
+        },
+      })}
+      {s.categories.length > 0 ? (
+        <CourseTabBar
+          label={title}
+          titles={s.categories.map((c) => c.name ?? '')}
+          index={s.tabIndex}
+          onTap={(i) => s.onTabTap(i)}
+          height={w(46) + 16}
+          style={{ background: '#fff' }}
+        />
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0 }} {...swipe}>
+        {category ? (
+          <TabList
+            // a tab's list starts again whenever its tab comes back into view
+            key={`${s.tabIndex}-${category.code ?? ''}`}
+            kind={courses ? 'course' : 'column'}
+            category={category}
+            tabIndex={s.tabIndex}
+            onOpen={(id, type) => openDetail(navigator, id, type)}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function TabList({
+  kind,
+  category,
+  tabIndex,
+  onOpen,
+}: {
+  kind: 'course' | 'column';
+  category: CategoryEntity;
+  tabIndex: number;
+  onOpen: (id: number, type: number) => void;
+}): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [s] = useState(
+    () => new PagedListState<CourseEntity | ColumnEntity>(kind, category, redraw, tabIndex),
+  );
+  const [refresh] = useState(() => new EasyRefreshController());
+
+  useEffect(() => {
+    s.alive = true;
+    s.start();
+    return () => {
+      s.alive = false;
+    };
+  }, [s]);
+
+  const limited = isLimited();
+  const chips = s.chips;
+  return (
+    <div
+      data-testid={kind === 'course' ? 'CourseWidget' : 'ColumnWidget'}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      {chips.length > 0 ? (
+        <ChipRow
+          names={chips.map((c) => c.name ?? '')}
+          index={s.chipIndex}
+          onTap={(i) => s.onChipTap(i)}
+          style={{ height: w(98), flex: 'none', padding: `0 ${w(30)}px` }}
+        />
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MyEasyRefresh
+          controller={refresh}
+          itemCount={1}
+          emptyTall={false}
+          onRefresh={() => {
+            void s.onRefresh();
+            refresh.resetLoadState();
+          }}
+          {...(s.canLoadMore
+            ? {
+                // the footer's indicator ends with the reply, so a second pull cannot ask for the same page
+                onLoad: async () => {
+                  await s.onLoad();
+                  refresh.finishLoad();
+                },
+              }
+            : {})}
+          child={
+            <div style={{ paddingTop: w(20), paddingBottom: w(30) }}>
+              {s.items.length > 0 ? (
+                <div style={{ margin: `0 ${w(30)}px` }}>
+                  <div
+                    style={{
+                      height: w(10),
+                      background: '#fff',
+                      borderTopLeftRadius: w(16),
+                      borderTopRightRadius: w(16),
+                    }}
+                  />
+                  <div
+                    style={{
+                      background: '#fff',
+                      padding: `${w(10)}px ${w(20)}px`,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      gap: w(48),
+                    }}
+                  >
+                    {s.items.map((item, i) =>
+                      kind === 'course' ? (
+                        <CourseRow
+                          key={`${i}-${item.id ?? ''}`}
+                          course={item as CourseEntity}
+                          limited={limited}
+                          onOpen={onOpen}
+                        />
+                      ) : (
+                        <ColumnRow
+                          key={`${i}-${item.id ?? ''}`}
+                          column={item as ColumnEntity}
+                          limited={limited}
+                          onOpen={onOpen}
+                        />
+                      ),
+                    )}
+                  </div>
+                  <div
+                    style={{
+                      height: w(10),
+                      background: '#fff',
+                      borderBottomLeftRadius: w(16),
+                      borderBottomRightRadius: w(16),
+                    }}
+                  />
+                </div>
+              ) : null}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+function CourseRow({
+  course,
+  limited,
+  onOpen,
+}: {
+  course: CourseEntity;
+  limited: boolean;
+  onOpen: (id: number, type: number) => void;
+}): ReactNode {
+  return (
+    <Tap
+      label={course.title ?? '课程'}
+      onTap={() => {
+        courseEnv.event(COURSE_LIST_EVENTS.courseClick);
+        onOpen(course.id ?? 0, 1);
+      }}
+    >
+      <CourseItemWidget
+        cover={course.courseCoverUrl}
+        title={course.title}
+        lecturerName={course.courseLecturer?.name}
+        lecturerDescription={course.courseLecturer?.description}
+        learners={String(course.pageView ?? 0)}
+        memberBadge={course.feeType === 2 && !limited}
+      />
+    </Tap>
+  );
+}
+
+function ColumnRow({
+  column,
+  limited,
+  onOpen,
+}: {
+  column: ColumnEntity;
+  limited: boolean;
+  onOpen: (id: number, type: number) => void;
+}): ReactNode {
+  return (
+    <Tap
+      label={column.name ?? '专栏'}
+      onTap={() => {
+        courseEnv.event(COURSE_LIST_EVENTS.columnClick);
+        onOpen(column.id ?? 0, 2);
+      }}
+    >
+      <ColumnItemWidget
+        cover={column.appImageUrl}
+        title={column.name}
+        lecturerName={column.presenterName}
+        lecturerDescription={column.presenterDescription}
+        learners={String(column.learnedCount ?? 0)}
+        memberBadge={column.isPublic === 2 && !limited}
+      />
+    </Tap>
+  );
 }
