@@ -164,6 +164,12 @@ export function openPage<R = unknown>(page: () => React.ReactNode, name = 'page'
 
 /** Lets timers of zero delay, frames and pending promise callbacks run. */
 export async function settle(ms = 0): Promise<void> {
+  if (vi.isFakeTimers()) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+    return;
+  }
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
     for (let i = 0; i < 10; i++) await Promise.resolve();
