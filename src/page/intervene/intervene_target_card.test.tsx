@@ -186,6 +186,30 @@ describe('domain card', () => {
     expect(c.reload).toHaveBeenCalledTimes(1);
   });
 
+  it('a second press while the ladder still moves runs after it, so the shown target matches the level', async () => {
+    const c = renderCard([
+      ladder(
+        [
+          [0, 0],
+          [0, 0],
+          [0, 1],
+        ],
+        0,
+      ),
+    ]);
+    fireEvent.click(c.up());
+    fireEvent.click(c.up());
+    expect(c.up().disabled).toBe(true);
+    await advance(1000);
+    expect(c.shown()).toBe('目标2');
+    expect(events.events).toHaveLength(2);
+    fireEvent.click(c.down());
+    fireEvent.click(c.down());
+    await advance(1000);
+    expect(c.shown()).toBe('目标0');
+    expect(c.down().disabled).toBe(true);
+  });
+
   it('a tap on the suggested level sends type "0"; a side card neither opens nor sends', async () => {
     const domains = [ladder([[0, 1]]), ladder([[0, 1]])];
     const c = renderCard(domains, 0, 0);

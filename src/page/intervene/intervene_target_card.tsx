@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { InterveneTarget, Target } from '../../common/model/intervene/intervene_target';
 import { assetUrl } from '../../common/ui/assets';
@@ -95,6 +95,7 @@ export function InterveneTargetWidget({
   const [suggested] = useState(() => suggestedIndex(targets));
   const [controller] = useState(() => new CarouselController());
   const [level, setLevel] = useState(start);
+  const moves = useRef<Promise<void>>(Promise.resolve());
   const centred = index === centredIndex;
   const buttons = stepButtons(level, suggested, count);
 
@@ -105,8 +106,9 @@ export function InterveneTargetWidget({
   };
   const step = (by: -1 | 1) => {
     KApp.eventUmeng(TARGET_STEP_EVENT);
-    if (by < 0) void controller.previous();
-    else void controller.next();
+    // Moves run one after another: a press while the ladder still moves is not lost, and the
+    // ladder ends on the level the buttons show.
+    moves.current = moves.current.then(() => (by < 0 ? controller.previous() : controller.next()));
     setLevel(level + by);
   };
 

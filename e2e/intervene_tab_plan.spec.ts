@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+test.use({ startAs: 'logged-in' });
+
+/** Marks the intro as seen before the app starts (the tests that are not about it). */
+async function introSeen(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_intervene', 'b1'));
+}
+
+async function openTab(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('InterveneHomePage')).toBeVisible();
+}
+
+const tab = (page: Page) => page.getByTestId('InterveneHomePage');
+const centredCard = (page: Page) => tab(page).locator('[data-testid="target-card"][data-centred="true"]');
+const shownTarget = (page: Page) =>
+  centredCard(page).locator('[data-testid="carousel-page"][data-active="true"] [data-testid="target-name"]');
+
+test.describe('intervention tab', () => {
+  test('first visit: the intro, then the three guide steps, over the plan of the day', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page);
+    await expect(tab(page)).toHaveAttribute('data-view', '1');
+    await expect(page.getByTestId('intervene-intro')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.first_intervene'))).toBe('b1');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '开始学习' }).click();
+    await expect(page.getByTestId('target-guide-1')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('guide-1.png') });
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByTestId('target-guide-2')).toBeVisible();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByTestId('target-guide-3')).toBeVisible();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByTestId('target-guide-3')).toHaveCount(0);
+
+    await expect(tab(page).getByTestId('pre-course-name')).toHaveText([
+      '第1节  认识孤独症谱系障碍',
+      '第2节  居家干预的基本原则',
+      '第3节  强化物的选择与使用方法详解以及常见误区',
+    ]);
+    await expect(tab(page).getByTestId('booking-message')).toHaveText('本期免费督导开放预约');
+    await expect(tab(page).getByRole('button', { name: '学习历史' })).toBeVisible();
+    await expect(shownTarget(page)).toHaveText('眼神对视');
+    await page.screenshot({ path: test.info().outputPath('plan.png') });
+    const targets = await backend.requests('/quven/intervention-info/home');
+    expect(targets[0]!.query).toMatchObject({ childId: '20001' });
+  });
+
+  test('the card steps down and up, and the centred card opens the shown target', async ({ page }) => {
+    await introSeen(page);
+    await openTab(page);
+    await expect(shownTarget(page)).toHaveText('眼神对视');
+    const down = centredCard(page).getByRole('button', { name: /^降阶/ });
+    const up = centredCard(page).getByRole('button', { name: /^升阶/ });
+    await expect(down).toHaveText('降阶');
+    await down.click();
+    await expect(shownTarget(page)).toHaveText('回应名字');
+    await expect(down).toBeDisabled();
+    await expect(up).toHaveText('升阶（建议）');
+    await up.click();
+    await up.click();
+    await expect(shownTarget(page)).toHaveText('轮流游戏');
+    await expect(up).toBeDisabled();
+    await centredCard(page).locator('[data-testid="carousel-page"][data-active="true"]').click();
+    await expect(page.getByTestId('InterveneTargetDetailPage')).toBeVisible();
+  });
+
+  test('a child without a plan gets the welcome view and the assessment', async ({ page, backend }) => {
+    await backend.override('/quven/global/child-status-v2', { fixture: 'no_plan' });
+    await openTab(page);
+    await expect(tab(page)).toHaveAttribute('data-view', '0');
+    await expect(tab(page).getByTestId('welcome-picture')).toBeVisible();
+    await expect(tab(page).getByRole('button', { name: '学习历史' })).toHaveCount(0);
+    expect(await backend.requests('/quven/intervention-info/home')).toHaveLength(0);
+    const before = (await backend.requests('/quven/global/child-status-v2')).length;
+    await tab(page).getByRole('button', { name: '开启能力评估' }).click();
+    await expect(page.getByTestId('EductreatStartPage')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await backend.waitForRequests('/quven/global/child-status-v2', before + 1);
+  });
+
+  test('status 2: the month report pop-up opens the report once and is not offered again', async ({
+    page,
+    backend,
+  }) => {
+    await introSeen(page);
+    await backend.override('/quven/global/child-status-v2', { fixture: 'month_report' });
+    await openTab(page);
+    await expect(page.getByText('小明的学习月报已生成，快来看看孩子近一个月的学习情况吧！')).toBeVisible();
+    await page.getByRole('button', { name: '查看报告' }).click();
+    await expect(page.getByTestId('InterveneMonthReportPage')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.month_report'))).toBe('b1');
+    await page.reload();
+    await page.getByTestId('tab-2').click();
+    await expect(tab(page)).toHaveAttribute('data-view', '1');
+    await backend.waitForRequests('/quven/intervention-info/home', 2);
+    await expect(shownTarget(page)).toHaveText('眼神对视');
+    await expect(page.getByRole('button', { name: '查看报告' })).toHaveCount(0);
+  });
+
+  test('server error on the targets, no booking and no domains: the tab keeps its parts and says why', async ({
+    page,
+    backend,
+  }) => {
+    await introSeen(page);
+    await backend.override('/quven/intervention-info/home', { fixture: 'no_domains' });
+    await backend.override('/quven/superviseServiceUser/getUserOrderStatus', { fixture: 'none' });
+    await backend.override('/quven/general-course/app/general-course-list', { status: 500 });
+    await openTab(page);
+    await expect(tab(page)).toHaveAttribute('data-view', '1');
+    await expect(tab(page).getByTestId('pre-course-card')).toHaveCount(0);
+    await expect(tab(page).getByTestId('domain-carousel')).toHaveCount(0);
+    await tab(page).getByRole('button', { name: '上传视频' }).click();
+    await expect(page.getByTestId('text-toast')).toHaveText('没有关联目标');
+    await tab(page).getByRole('button', { name: '名额有限 立即预约' }).click();
+    await expect(page.getByTestId('text-toast')).toHaveText('暂无可预约服务');
+    expect(await backend.requests('/quven/global/child-status-v2')).not.toHaveLength(0);
+  });
+
+  test('an ended membership lays the picture over the plan; "立即领取" opens the invitation page', async ({
+    page,
+    backend,
+  }) => {
+    await introSeen(page);
+    // The stored user and the server's both ended on 2024-01-01.
+    await page.addInitScript(() => {
+      const raw = localStorage.getItem('CapacitorStorage.user');
+      if (!raw) return;
+      const user = JSON.parse(raw.slice(1)) as Record<string, unknown>;
+      localStorage.setItem(
+        'CapacitorStorage.user',
+        's' + JSON.stringify({ ...user, userStatus: 1, endDate: '2024-01-01 00:00:00' }),
+      );
+    });
+    await backend.override('/user/user/getclientuser', {
+      data: '{"code":10001,"name":"家长","mobile":"13800138000","userStatus":1,"endDate":"2024-01-01 00:00:00"}',
+    });
+    await openTab(page);
+    await expect(tab(page)).toHaveAttribute('data-view', '1');
+    await expect(tab(page).getByTestId('vip-top-text')).toHaveText('海量资源任意看，仅1元1天');
+    await expect(tab(page).getByTestId('vip-end-overlay')).toHaveAttribute('data-variant', '2');
+    await tab(page).getByRole('button', { name: '立即领取' }).click();
+    await expect(page.getByTestId('VipAppointmentPage')).toBeVisible();
+  });
+});
