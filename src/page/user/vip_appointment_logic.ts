@@ -36,9 +36,9 @@ export function posterTimeText(activity: Pick<ApiAppointment, 'startTime' | 'end
   return `活动时间：${dayOf(activity.startTime ?? '')}-${dayOf(activity.endTime ?? '')}`.trim();
 }
 
-/** A server text in which a backslash followed by n marks a line break, as lines. */
+/** A server text in which a backslash followed by n (or a plain line break) marks a line break, as lines. */
 export function serverLines(text: string | null | undefined): string[] {
-  return (text ?? '').split('\\n');
+  return (text ?? '').split(/\\n|\n/);
 }
 
 /** What the big button says and does. */

@@ -82,6 +82,7 @@ describe('the campaign rules', () => {
 
   it('splits a server text at each backslash-n', () => {
     expect(serverLines('一\\n二\\n三')).toEqual(['一', '二', '三']);
+    expect(serverLines('邀请3位好友\n得30天会员')).toEqual(['邀请3位好友', '得30天会员']);
     expect(serverLines(undefined)).toEqual(['']);
   });
 
