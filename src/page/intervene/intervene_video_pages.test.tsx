@@ -1,0 +1,394 @@
+// The DOM of these tests comes from the support module: it must be imported first.
+import { installShellBackend } from '../home/home_message_test_support';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KApp } from '../../common/app_helper/k_app';
+import { Constants } from '../../common/events/constants';
+import { UploadEvent } from '../../common/events/events';
+import { BabyEntity } from '../../common/model/baby/baby_entity';
+import { UserEntity } from '../../common/model/user/user_entity';
+import { NavigatorView } from '../../common/navigator/navigator_view';
+import { rootNavigator } from '../../common/navigator/root_navigator';
+import { AnalyticsStandin, analytics } from '../../platform/analytics';
+import { WebMediaPicker, mediaPicker } from '../../platform/media_picker';
+import { videoThumbnail, type VideoThumbnail } from '../../platform/video_thumbnail';
+import { InterventionApi } from '../../services/api/intervention_api';
+import { OtherApi } from '../../services/api/other_api';
+import { BuildSettings } from '../../services/set_api/build_settings';
+import { DatabaseHelper } from '../../utils/database_helper';
+import { StorageUtils } from '../../utils/storage_utils';
+import { InterveneUploadPage } from './intervene_video_page';
+import { UPLOAD_NAMES, readRecord, recordText, type PendingRecord } from './intervene_video_record';
+
+const backend = installShellBackend();
+afterEach(cleanup);
+
+const settings = BuildSettings as { -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K] };
+const previousBucket = settings.ossBucketHostQuvenTemplate;
+const path = (url: string) => new URL(url).pathname;
+const routeNames = () => rootNavigator.routes.map((r) => r.name);
+const VIDEO_BYTES = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 9, 8, 7]);
+const TODAY = new Date(2026, 11, 21, 10, 30, 0);
+
+let events: AnalyticsStandin;
+let picker: WebMediaPicker;
+let stills: Array<{ path: string; quality: number }>;
+let readable: boolean;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  settings.ossBucketHostQuvenTemplate = backend.server.url;
+  events = new AnalyticsStandin();
+  analytics.set(events);
+  const user = new UserEntity();
+  user.code = 10001;
+  DatabaseHelper.userLogin = user;
+  const child = new BabyEntity();
+  child.code = 20001;
+  StorageUtils.babyEntity = child;
+  picker = new WebMediaPicker();
+  mediaPicker.set(picker);
+  stills = [];
+  readable = true;
+  const fake: VideoThumbnail = {
+    thumbnail: async (p, quality) => {
+      stills.push({ path: p, quality });
+      return 'data:image/png;base64,iVBORw0KGgo=';
+    },
+    read: async () => {
+      if (!readable) throw new Error('gone');
+      return new Blob([VIDEO_BYTES]);
+    },
+  };
+  videoThumbnail.set(fake);
+  vi.spyOn(KApp, 'now').mockReturnValue(TODAY);
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+});
+afterEach(() => {
+  settings.ossBucketHostQuvenTemplate = previousBucket;
+});
+
+function pending(over: Partial<PendingRecord> = {}): PendingRecord {
+  return {
+    childId: 20001,
+    infoIds: [1101],
+    question: '问题',
+    img: '',
+    url: `${backend.server.url}/quven/user-video/video/1766284200000.webm`,
+    lastPath: 'blob:local/clip',
+    uploadState: 0,
+    uploadDate: '2026-12-21',
+    ...over,
+  };
+}
+
+async function openVideos(): Promise<void> {
+  void rootNavigator.push(() => <InterveneUploadPage />, { name: 'InterveneUploadPage' });
+  render(<NavigatorView navigator={rootNavigator} />);
+  await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList).length).toBeGreaterThan(0));
+}
+
+async function tap(el: HTMLElement) {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+}
+
+/** The next pick of the picker takes this file. */
+function queueVideo(file: { name: string; mimeType?: string; base64?: string }) {
+  (
+    globalThis as unknown as { __standins: { mediaPicker: { queue(f: object): void } } }
+  ).__standins.mediaPicker.queue(file);
+}
+
+const items = () => screen.getAllByTestId('video-item');
+const looks = () => items().map((i) => i.dataset.look);
+
+describe('My videos', () => {
+  it('no pending upload and no videos: the empty view', async () => {
+    backend.override({ path: path(InterventionApi.videoMonthList), fixture: 'empty' });
+    await openVideos();
+    await waitFor(() => expect(screen.getByText('暂无我的视频哦~')).toBeTruthy());
+    expect(backend.sent(InterventionApi.videoMonthList)[0]?.query).toEqual({ childId: '20001' });
+  });
+
+  it('months from the server, each with its title and count', async () => {
+    await openVideos();
+    await waitFor(() => expect(screen.getAllByTestId('month-card')).toHaveLength(2));
+    expect(screen.getAllByTestId('month-title').map((t) => t.textContent)).toEqual([
+      '2026年12月',
+      '2026年11月',
+    ]);
+    expect(screen.getAllByTestId('month-count').map((t) => t.textContent)).toEqual([
+      '共2个视频',
+      '共1个视频',
+    ]);
+    expect(looks()).toEqual(['still', 'still', 'still']);
+    expect(screen.queryByTestId('video-item-delete')).toBeNull();
+  });
+
+  it('a pending upload and no months: a group of its own month, uploading, its still from the file', async () => {
+    backend.override({ path: path(InterventionApi.videoMonthList), fixture: 'empty' });
+    await StorageUtils.save(UPLOAD_NAMES, recordText(pending()));
+    await openVideos();
+    await waitFor(() => expect(looks()).toEqual(['uploading']));
+    expect(screen.getByTestId('month-count').textContent).toBe('共1个视频');
+    expect(screen.getByTestId('video-item-layer').textContent).toBe('上传中');
+    expect(stills).toEqual([{ path: 'blob:local/clip', quality: 50 }]);
+  });
+
+  it('announcements: a failed transfer marks the item, a registered one reloads the months', async () => {
+    await StorageUtils.save(UPLOAD_NAMES, recordText(pending()));
+    await openVideos();
+    await waitFor(() => expect(looks()).toEqual(['uploading', 'still', 'still', 'still']));
+    await act(async () => {
+      Constants.eventBus.fire(new UploadEvent({ url: 'https://elsewhere/x.mp4', uploadState: 2 }));
+    });
+    expect(looks()[0]).toBe('uploading');
+    await act(async () => {
+      Constants.eventBus.fire(new UploadEvent({ ...pending(), uploadState: 2 }));
+    });
+    expect(looks()[0]).toBe('failed');
+    expect(screen.getByTestId('video-item-layer').textContent).toBe('上传失败\n重新上传');
+
+    await StorageUtils.remove(UPLOAD_NAMES);
+    await act(async () => {
+      Constants.eventBus.fire(new UploadEvent());
+    });
+    await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList)).toHaveLength(2));
+    await waitFor(() => expect(looks()).toEqual(['still', 'still', 'still']));
+  });
+
+  it('a retry sends the file again under the same key and the item shows uploading', async () => {
+    const record = pending({ uploadState: 2 });
+    await StorageUtils.save(UPLOAD_NAMES, recordText(record));
+    await openVideos();
+    await waitFor(() => expect(looks()[0]).toBe('failed'));
+    // the bucket stays silent, so the item's state after the retry can be read
+    backend.override({ path: '/', method: 'POST', delayMs: 2000 });
+    await tap(screen.getByTestId('video-item-layer'));
+    await waitFor(() => expect(looks()[0]).toBe('uploading'));
+    expect(backend.sent(OtherApi.stsSecurityApp)[0]?.query).toEqual({ code: '11' });
+    expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe(recordText({ ...record, uploadState: 0 }));
+    await waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
+    const form = backend.server.recorder.list('/', 'POST')[0]!.body;
+    expect(form).toContain('quven/user-video/video/1766284200000.webm');
+  });
+
+  it('a retry whose credentials are refused leaves the item failed', async () => {
+    backend.override({ path: path(OtherApi.stsSecurityApp), envelope: '{"code":-1,"message":"凭证失败"}' });
+    await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2 })));
+    await openVideos();
+    await waitFor(() => expect(looks()[0]).toBe('failed'));
+    await tap(screen.getByTestId('video-item-layer'));
+    await waitFor(() => expect(backend.toasts).toEqual(['凭证失败']));
+    expect(looks()[0]).toBe('failed');
+    expect(backend.server.recorder.list('/', 'POST')).toHaveLength(0);
+  });
+
+  it('a retry of a file the phone no longer has stays failed and says so', async () => {
+    readable = false;
+    const record = pending({ uploadState: 2 });
+    await StorageUtils.save(UPLOAD_NAMES, recordText(record));
+    await openVideos();
+    await waitFor(() => expect(looks()[0]).toBe('failed'));
+    await tap(screen.getByTestId('video-item-layer'));
+    await waitFor(() => expect(backend.toasts).toEqual(['上传失败']));
+    expect(looks()[0]).toBe('failed');
+    expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe(recordText(record));
+  });
+
+  it('deleting the pending item asks first, then drops it and the stored record; the count stays', async () => {
+    await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2 })));
+    await openVideos();
+    await waitFor(() => expect(looks()).toEqual(['failed', 'still', 'still', 'still']));
+    await tap(screen.getByTestId('video-item-delete'));
+    expect(screen.getByText('确定删除吗？')).toBeTruthy();
+    await tap(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(looks()).toEqual(['still', 'still', 'still']));
+    expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe('');
+    expect(screen.getAllByTestId('month-count')[0]?.textContent).toBe('共2个视频');
+  });
+});
+
+describe('uploading a training video', () => {
+  async function openUpload() {
+    await openVideos();
+    await tap(screen.getByTestId('upload-banner'));
+    await waitFor(() => expect(screen.getByTestId('UploadVideoPage')).toBeTruthy());
+  }
+
+  async function chooseFirstTwoTargets() {
+    await tap(screen.getByTestId('choose-targets'));
+    await waitFor(() => expect(screen.getAllByTestId('target-row').length).toBeGreaterThan(2));
+    const rows = screen.getAllByTestId('target-row');
+    await tap(rows[0]!);
+    await tap(rows[1]!);
+    const page = screen.getByTestId('UploadTargetPage');
+    await tap(within(page).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByTestId('UploadTargetPage')).toBeNull());
+  }
+
+  async function pickVideo() {
+    picker.calls.length = 0;
+    await tap(screen.getByTestId('video-pick'));
+    await tap(screen.getByText('从相册选择视频'));
+    await waitFor(() => expect(screen.getByTestId('upload-confirm').dataset.enabled).toBe('true'));
+  }
+
+  it('targets, description and a video: the record is stored, the file goes to the bucket, the page closes', async () => {
+    await openUpload();
+    expect(screen.getByTestId('upload-confirm').dataset.enabled).toBe('false');
+    await chooseFirstTwoTargets();
+    expect(screen.getByTestId('target-text').textContent).toBe('社交互动: 回应名字,眼神对视');
+    fireEvent.change(screen.getByTestId('question-field'), { target: { value: '孩子不看人' } });
+    queueVideo({
+      name: 'clip.WEBM',
+      mimeType: 'video/webm',
+      base64: btoa(String.fromCharCode(...VIDEO_BYTES)),
+    });
+    await pickVideo();
+    expect(stills.at(-1)?.quality).toBe(80);
+    // hold the bucket's answer so the stored record can be read while the file is on its way
+    backend.override({ path: '/', method: 'POST', delayMs: 300 });
+    await tap(screen.getByTestId('upload-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
+    const stored = readRecord(await StorageUtils.getString(UPLOAD_NAMES));
+    expect(stored).toMatchObject({
+      childId: 20001,
+      infoIds: [1101, 1102],
+      question: '孩子不看人',
+      uploadState: 0,
+      uploadDate: '2026-12-21',
+      url: `${backend.server.url}/quven/user-video/video/${TODAY.getTime()}.WEBM`,
+    });
+    // the page below shows it at once, as uploading
+    expect(looks()[0]).toBe('uploading');
+    // the bucket stores it and the back-end registers it: the record goes, the months reload
+    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1), { timeout: 3000 });
+    expect(JSON.parse(backend.sent(InterventionApi.upload)[0]!.body)).toMatchObject({
+      infoIds: [1101, 1102],
+    });
+    await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList)).toHaveLength(2));
+    expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe('');
+    expect(events.events.map((e) => e.eventId)).toEqual(
+      expect.arrayContaining(['upload_video_pv', 'associated_target_pv', 'upload_video_confirm_click']),
+    );
+  });
+
+  it('a bucket refusal after the page closed marks the stored record and the item failed', async () => {
+    await openUpload();
+    await chooseFirstTwoTargets();
+    queueVideo({
+      name: 'clip.mp4',
+    });
+    await pickVideo();
+    backend.override({ path: '/', method: 'POST', status: 403 });
+    await tap(screen.getByTestId('upload-confirm'));
+    await waitFor(() => expect(looks()[0]).toBe('failed'));
+    expect(readRecord(await StorageUtils.getString(UPLOAD_NAMES))?.uploadState).toBe(2);
+    expect(backend.sent(InterventionApi.upload)).toHaveLength(0);
+  });
+
+  it('without targets the confirmation only asks for them; refused credentials store nothing', async () => {
+    await openUpload();
+    queueVideo({
+      name: 'clip.mp4',
+    });
+    await pickVideo();
+    await tap(screen.getByTestId('upload-confirm'));
+    expect(backend.toasts).toEqual(['请选择关联目标']);
+    expect(backend.sent(OtherApi.stsSecurityApp)).toHaveLength(0);
+
+    await chooseFirstTwoTargets();
+    backend.override({ path: path(OtherApi.stsSecurityApp), envelope: '{"code":-1,"message":"凭证失败"}' });
+    await tap(screen.getByTestId('upload-confirm'));
+    await waitFor(() => expect(backend.toasts).toEqual(['请选择关联目标', '凭证失败']));
+    expect(screen.getByTestId('UploadVideoPage')).toBeTruthy();
+    expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe('');
+  });
+
+  it('the target screen: earlier choices are marked again, back keeps them, "确定" without any asks', async () => {
+    await openUpload();
+    await chooseFirstTwoTargets();
+    await tap(screen.getByTestId('choose-targets'));
+    await waitFor(() => expect(screen.getAllByTestId('target-row').length).toBeGreaterThan(2));
+    const marks = screen.getAllByTestId('target-row').map((r) => r.dataset.chosen);
+    expect(marks.slice(0, 3)).toEqual(['true', 'true', 'false']);
+    await tap(screen.getAllByTestId('target-row')[0]!);
+    await tap(screen.getAllByTestId('target-row')[1]!);
+    await tap(within(screen.getByTestId('UploadTargetPage')).getByRole('button', { name: '确定' }));
+    expect(backend.toasts).toEqual(['请选择关联目标']);
+    await act(async () => {
+      await rootNavigator.handleBackButton();
+    });
+    expect(screen.getByTestId('target-text').textContent).toBe('社交互动: 回应名字,眼神对视');
+  });
+
+  it('a video uploaded earlier today fills the targets and its still; removing it brings the picker back', async () => {
+    backend.override({
+      path: path(InterventionApi.videoListByMonth),
+      data: JSON.stringify([
+        {
+          url: 'https://b/v.mp4',
+          uploadDate: '2026-12-21',
+          interventionDoMainInfos: [
+            { domainName: '语言沟通', interventionLessonPlanInfos: [{ lessonName: '仿说', infoId: 7 }] },
+          ],
+        },
+      ]),
+    });
+    await openUpload();
+    await waitFor(() => expect(screen.getByTestId('target-text').textContent).toBe('语言沟通: 仿说'));
+    expect(backend.sent(InterventionApi.videoListByMonth)[0]?.query).toEqual({
+      childId: '20001',
+      uploadDate: '2026-12',
+    });
+    expect(screen.getByTestId('video-preview').dataset.source).toBe('server');
+    expect(screen.getByTestId('upload-confirm').dataset.enabled).toBe('false');
+    await tap(screen.getByTestId('video-remove'));
+    expect(screen.getByTestId('video-pick')).toBeTruthy();
+  });
+
+  it('the description takes 500 characters and no more', async () => {
+    await openUpload();
+    const field = screen.getByTestId('question-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: 'a'.repeat(501) } });
+    expect(field.value).toHaveLength(500);
+    expect(screen.getByTestId('question-counter').textContent).toBe('500/500');
+  });
+});
+
+describe('month list and video detail', () => {
+  it('a month card lists the month, each card with its targets and upload time; a card opens the detail', async () => {
+    await openVideos();
+    await waitFor(() => expect(screen.getAllByTestId('month-open')).toHaveLength(2));
+    await tap(screen.getAllByTestId('month-open')[0]!);
+    await waitFor(() => expect(screen.getAllByTestId('month-video-card')).toHaveLength(2));
+    expect(backend.sent(InterventionApi.videoListByMonth)[0]?.query).toEqual({
+      childId: '20001',
+      uploadDate: '2026-12',
+    });
+    expect(within(screen.getByTestId('UploadVideoListPage')).getByText('2026年12月')).toBeTruthy();
+    expect(screen.getAllByTestId('month-video-targets').map((t) => t.textContent)).toEqual([
+      '社交互动: 回应名字,眼神对视\n语言沟通: 仿说单字',
+      '',
+    ]);
+    expect(screen.getAllByTestId('month-video-time')[0]?.textContent).toBe('上传时间:  2026-12-10 20:15:00');
+    await tap(screen.getAllByTestId('month-video-card')[0]!);
+    await waitFor(() => expect(screen.getByTestId('UploadVideoDetailPage')).toBeTruthy());
+    expect(screen.getByTestId('video-detail-time').textContent).toBe('上传时间：2026-12-10 20:15:00');
+    expect(screen.getByTestId('video-detail-question').textContent).toBe('孩子叫名字时不回头，怎么办？');
+    expect(routeNames().slice(-1)).toEqual(['UploadVideoDetailPage']);
+  });
+
+  it('a month without videos shows the empty view', async () => {
+    backend.override({ path: path(InterventionApi.videoListByMonth), fixture: 'empty' });
+    await openVideos();
+    await waitFor(() => expect(screen.getAllByTestId('month-open')).toHaveLength(2));
+    await tap(screen.getAllByTestId('month-strip')[1]!);
+    await waitFor(() => expect(backend.sent(InterventionApi.videoListByMonth)).toHaveLength(1));
+    expect(backend.sent(InterventionApi.videoListByMonth)[0]?.query.uploadDate).toBe('2026-11');
+    await waitFor(() => expect(screen.getByText('暂无我的视频哦~')).toBeTruthy());
+  });
+});
