@@ -5,23 +5,19 @@ import type { IntervenePreCourse } from '../../common/model/intervene/intervene_
 import type { Target } from '../../common/model/intervene/intervene_target';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { BabyInfoPage } from '../baby/baby_info_page';
-import { PlaceholderPage } from '../placeholder_page';
+import { EductreatStartPage } from '../assess/eductreat_start_page';
 import { UserVipPage } from '../user/user_vip_page';
 import { VipAppointmentPage } from '../user/vip_appointment_page';
 import { InterveneAppointmentPage } from './intervene_appointment_page';
+import { InterveneHistoryPage } from './intervene_history_page';
+import { InterveneGeneralDetailPage } from './intervene_precourse_detail_page';
+import { InterveneGeneralListPage } from './intervene_precourse_list_page';
+import { InterveneUploadPage } from './intervene_video_page';
 import { GuideWidget } from './intervene_guides';
 import { REASSESS_TITLE, type InterveneHomeScreens } from './intervene_home_state';
 import { IntroDialog, showChildSwitcher } from './intervene_home_views';
 import { InterveneMonthReportPage } from './intervene_month_report_page';
 import { InterveneTargetDetailPage } from './intervene_target_detail_page';
-
-/** A screen another part of the app has not built yet: a placeholder under its name. */
-function pending(navigator: NavigatorState, screen: string, title: string, args?: Record<string, unknown>) {
-  return navigator.push(() => <PlaceholderPage screen={screen} title={title} args={args} />, {
-    name: screen,
-    arguments: args,
-  });
-}
 
 /** The pages and dialogs of the intervention tab, on the app's navigator. */
 export function navigatorScreens(
@@ -29,7 +25,7 @@ export function navigatorScreens(
   state: () => { view: number; switchable: BabyEntity[]; onSwitchChild(child: BabyEntity): void },
 ): InterveneHomeScreens {
   return {
-    openEductreatStart: () => pending(navigator, 'EductreatStartPage', '能力评估'),
+    openEductreatStart: () => navigator.push(() => <EductreatStartPage />, { name: 'EductreatStartPage' }),
     openMonthReport: () =>
       navigator.push(() => <InterveneMonthReportPage id={0} />, { name: 'InterveneMonthReportPage' }),
     openVipAppointment: () => navigator.push(() => <VipAppointmentPage />, { name: 'VipAppointmentPage' }),
@@ -38,13 +34,16 @@ export function navigatorScreens(
       navigator.push<BabyEntity>(() => <BabyInfoPage babyEntity={child} editable={editable} />, {
         name: 'BabyInfoPage',
       }),
-    openHistory: () => pending(navigator, 'InterveneHistoryPage', '学习历史'),
+    openHistory: () => navigator.push(() => <InterveneHistoryPage />, { name: 'InterveneHistoryPage' }),
     openAppointment: () =>
       navigator.push(() => <InterveneAppointmentPage isOther={false} />, {
         name: 'InterveneAppointmentPage',
       }),
-    openUpload: () => pending(navigator, 'InterveneUploadPage', '我的视频'),
-    openGeneralList: () => pending(navigator, 'InterveneGeneralListPage', '先备课程', { isHistory: false }),
+    openUpload: () => navigator.push(() => <InterveneUploadPage />, { name: 'InterveneUploadPage' }),
+    openGeneralList: () =>
+      navigator.push(() => <InterveneGeneralListPage isHistory={false} />, {
+        name: 'InterveneGeneralListPage',
+      }),
     showMonthReportDialog: (title, onView) =>
       void showConfirmDialogRoute(
         { title, content: '', haveLeft: false, rightNameBtn: '查看报告', rightCallback: onView },
@@ -93,5 +92,7 @@ export function openPreCourse(
   index: number,
   list: readonly IntervenePreCourse[],
 ): void {
-  void pending(navigator, 'InterveneGeneralDetailPage', '先备课程', { index, count: list.length });
+  void navigator.push(() => <InterveneGeneralDetailPage index={index} list={list} />, {
+    name: 'InterveneGeneralDetailPage',
+  });
 }

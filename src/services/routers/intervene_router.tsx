@@ -1,6 +1,7 @@
 import { InterveneExamPage } from '../../page/intervene/intervene_exam_page';
 import { InterveneHomePage } from '../../page/intervene/intervene_home_page';
 import { InterveneTargetDetailPage } from '../../page/intervene/intervene_target_detail_page';
+import { Target } from '../../common/model/intervene/intervene_target';
 import type { IRouterProvider } from './i_router_provider';
 import { intParam, type PathRouter } from './path_router';
 
@@ -15,6 +16,20 @@ export class InterveneRouter implements IRouterProvider {
     router.define(InterveneRouter.exam, (_c, params) => (
       <InterveneExamPage gcId={intParam(params, 'code')} isLast={false} />
     ));
-    router.define(InterveneRouter.targetDetail, () => <InterveneTargetDetailPage />);
+    // The route carries a target's id alone: the page shows that one target.
+    router.define(InterveneRouter.targetDetail, (_c, params) => {
+      const id = intParam(params, 'id');
+      return id > 0 ? (
+        <InterveneTargetDetailPage index={0} list={[targetOfId(id)]} />
+      ) : (
+        <InterveneTargetDetailPage />
+      );
+    });
   }
+}
+
+function targetOfId(id: number): Target {
+  const target = new Target();
+  target.infoId = id;
+  return target;
 }
