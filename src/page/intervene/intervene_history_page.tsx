@@ -38,7 +38,7 @@ export function GeneralHistory({ list }: { list: readonly IntervenePreCourse[] }
   return (
     <section
       data-testid="general-history"
-      style={{ background: '#fff', borderRadius: w(20), margin: `${w(20)}px ${w(30)}px`, padding: w(30) }}
+      style={{ background: '#fff', borderRadius: w(20), margin: `${w(20)}px ${w(20)}px`, padding: w(20) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontSize: sp(32), fontWeight: 700, color: '#222', whiteSpace: 'nowrap' }}>
