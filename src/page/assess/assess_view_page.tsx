@@ -5,7 +5,7 @@ import { cssColor } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
 import { AssessRouter } from '../../services/routers/assess_router';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
-import { sp, useScreenSize, w } from '../../utils/screen_util';
+import { ScreenUtil, sp, useScreenSize, w } from '../../utils/screen_util';
 import { AssessViewState, nextLevel, twoDigits, type AssessViewEnv } from './assess_view_state';
 import { ASSESS_BG, ASSESS_CARD, ASSESS_RED } from './widgets/assess_colors';
 import { CharWidget } from './widgets/char_widget';
@@ -141,7 +141,7 @@ export function AssessViewPage({ code, env }: AssessViewPageProps): ReactNode {
           {s.reports.length > 0 ? (
             <>
               <ReportWidget reports={s.reports} type="Assess" height={w(800)} />
-              <CharWidget reports={s.reports} height={w(650)} />
+              <CharWidget reports={s.reports} height={w(650)} width={ScreenUtil.screenWidth - w(100)} />
             </>
           ) : null}
           <ReportInfo

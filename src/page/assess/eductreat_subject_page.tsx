@@ -34,7 +34,7 @@ function InstructionDialog({ countdown }: { countdown: InstructionCountdown }): 
   const close = useCloseRoute();
   useEffect(() => countdown.start(), [countdown]);
   return (
-    <div data-testid="instruction-dialog">
+    <div data-testid="instruction-dialog" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <CupertinoAlert
         content={INSTRUCTION_TEXT}
         contentAlign="left"

@@ -7,15 +7,17 @@ export interface CharWidgetProps {
   readonly reports: readonly InvertwxuserReportEntity[];
   /** The chart's height in logical px. */
   readonly height: number;
+  /** The chart's width in logical px (default: the screen less 40 design px). */
+  readonly width?: number;
 }
 
 const AXIS_GREY = '#9e9e9e';
 
 /** The chart of all reports over the eight domains: grouped bars below four reports, else lines. */
-export function CharWidget({ reports, height }: CharWidgetProps): ReactNode {
+export function CharWidget({ reports, height, width: given }: CharWidgetProps): ReactNode {
   useScreenSize();
   const model = chartModel(reports);
-  const width = ScreenUtil.screenWidth - w(40);
+  const width = given ?? ScreenUtil.screenWidth - w(40);
   const legendRows = Math.ceil(model.series.length / 3);
   const legendHeight = legendRows * 20 + 10;
   const left = 28;
