@@ -4,6 +4,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Target } from '../../common/model/intervene/intervene_target';
 import { rootNavigator } from '../../common/navigator/root_navigator';
+import { PlayerPageState } from '../../common/widgets/aliyun/player_page';
 import { StorageUtils } from '../../utils/storage_utils';
 import { installDetailRig, openPage, settle, type DetailRig } from './intervene_detail_test_support';
 import { InterveneTargetDetailPage } from './intervene_target_detail_page';
@@ -138,8 +139,6 @@ describe('recording today', () => {
     await settle();
     expect(topRoute()).toBe('InterveneTargetDetailPage');
     expect(rig.sentTo(DETAIL)).toHaveLength(2);
-    // a reload after recording leaves the player alone
-    expect(rig.player.calls.filter((c) => c === 'stop').length).toBeLessThanOrEqual(1);
   });
 
   it('coming back from the form without saving loads nothing', async () => {
@@ -291,6 +290,43 @@ describe('title bar, sections and help', () => {
     await settle();
     expect(screen.getByTestId('help-dialog')).toHaveTextContent('截图扫码添加老师微信咨询');
     expect(rig.eventIds().slice(-2)).toEqual(['target_detail_help_click', 'target_detail_help_qrcode_show']);
+  });
+});
+
+describe('what the player is handed', () => {
+  it('the first load and each move hand it the selected video; reloads after a save or a level choice do not', async () => {
+    const start = vi.spyOn(PlayerPageState.prototype, 'start');
+    const handed = () => start.mock.calls.map(([o]) => [o.vidId, o.isPlay, o.bgUrl]);
+    await open(0);
+    expect(handed()).toEqual([['vid-target-1', false, '']]);
+    fireEvent.click(screen.getAllByTestId('video-card')[1]!);
+    await settle();
+    expect(handed()).toEqual([
+      ['vid-target-1', false, ''],
+      ['vid-target-2', false, ''],
+    ]);
+    // recording today reloads the detail only
+    fireEvent.click(main());
+    await settle();
+    fireEvent.change(screen.getByTestId('record-first'), { target: { value: '1' } });
+    fireEvent.change(screen.getByTestId('record-correct'), { target: { value: '1' } });
+    fireEvent.click(screen.getByText('提交'));
+    await settle();
+    expect(rig.sentTo(DETAIL)).toHaveLength(2);
+    expect(start).toHaveBeenCalledTimes(2);
+    // a move keeps the selected position and hands that video of the new target
+    fireEvent.click(screen.getByTestId('target-up'));
+    await settle();
+    expect(handed().at(-1)).toEqual(['vid-target-2', false, '']);
+  });
+
+  it('a detail without videos never reaches the player', async () => {
+    const start = vi.spyOn(PlayerPageState.prototype, 'start');
+    rig.replies.set(DETAIL, { fixture: 'intervention-info/detail', alternative: 'no_levels' });
+    await open(0);
+    fireEvent.click(screen.getByTestId('target-up'));
+    await settle();
+    expect(start).not.toHaveBeenCalled();
   });
 });
 
