@@ -294,7 +294,7 @@ describe('title bar, sections and help', () => {
 });
 
 describe('what the player is handed', () => {
-  it('the first load and each move hand it the selected video; reloads after a save or a level choice do not', async () => {
+  it('the first load and each move hand it the selected video; a reload after a save does not', async () => {
     const start = vi.spyOn(PlayerPageState.prototype, 'start');
     const handed = () => start.mock.calls.map(([o]) => [o.vidId, o.isPlay, o.bgUrl]);
     await open(0);
