@@ -64,7 +64,8 @@ test.describe('home tab', () => {
     expect(sent[3]!.query).toMatchObject({ typeCode: '73', typeSecondCode: '731' });
     await page.getByTestId('home-article-card').first().click();
     await expect(page.getByTestId('ArticleDetailPage')).toBeVisible();
-    await expect(page.getByTestId('arg-code')).toHaveText('code: 801');
+    const [detail] = await backend.waitForRequests('/growth/news/new');
+    expect(detail!.query).toEqual({ code: '801' });
     await page.getByRole('button', { name: '返回' }).click();
     sent = await backend.waitForRequests('/growth/v3/news/query', 5);
     expect(sent[4]!.query).toMatchObject({ typeCode: '73', typeSecondCode: '731' });
@@ -76,8 +77,9 @@ test.describe('home tab', () => {
     const back = () => page.getByRole('button', { name: '返回' }).click();
 
     await page.getByTestId('home-live-card').click();
-    await expect(page.getByTestId('GrowthManager.getLiveDetail')).toBeVisible();
-    await expect(page.getByTestId('arg-id')).toHaveText('id: 301');
+    await expect(page.getByTestId('LiveDetail2Page')).toBeVisible();
+    const [lesson] = await backend.waitForRequests('/growth/live/getLiveDetail');
+    expect(lesson!.query).toEqual({ id: '301' });
     await back();
     await page.getByTestId('home-column-card').nth(1).click();
     await expect(page.getByTestId('CourseDetailPage')).toBeVisible();
@@ -96,7 +98,10 @@ test.describe('home tab', () => {
     await back();
     await page.getByTestId('more-一线经验').click();
     await expect(page.getByTestId('ArticlePage')).toBeVisible();
-    await expect(page.getByTestId('arg-code')).toHaveText('code: 71');
+    await expect(page.getByTestId('ArticlePage').getByRole('tab', { name: '干预方法' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await back();
     await page.getByTestId('vip-float-picture').click();
     await expect(page.getByTestId('VipAppointmentPage')).toBeVisible();

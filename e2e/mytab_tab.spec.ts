@@ -118,7 +118,7 @@ test.describe('我的 tab', () => {
     );
   });
 
-  test('the scanner opens the article preview of the first code with text', async ({ page }) => {
+  test('the scanner opens the article preview of the first code with text', async ({ page, backend }) => {
     await openTab(page);
     await page.getByTestId('user-scan').click();
     await expect(page.getByTestId('QRViewExample')).toBeVisible();
@@ -127,8 +127,9 @@ test.describe('我的 tab', () => {
     await expect(page.getByTestId('QRViewExample')).toBeVisible();
     await standin(page, 'qrScanner', 'scan', '4321');
     await expect(page.getByTestId('ArticleDetailPage')).toBeVisible();
-    await expect(page.getByTestId('arg-code')).toHaveText('code: 4321');
-    await expect(page.getByTestId('arg-isPublished')).toHaveText('isPublished: false');
+    // the preview of an unpublished article
+    const [preview] = await backend.waitForRequests('/growth/v3/newsPreview/preview');
+    expect(preview!.query).toEqual({ code: '4321' });
     expect(await standin<number>(page, 'qrScanner', 'active')).toBe(0);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('UserPage')).toBeVisible();

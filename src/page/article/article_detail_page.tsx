@@ -4,13 +4,13 @@ import { KApp } from '../../common/app_helper/k_app';
 import type { CommentEntity } from '../../common/model/recommend/comment_entity';
 import type { RecommendEntity } from '../../common/model/recommend/recommend_entity';
 import { useNavigator } from '../../common/navigator/navigator_view';
-import { assetUrl } from '../../common/ui/assets';
 import { CachedImageAvatar, KWidget } from '../../common/ui/k_widget';
 import { PlayerPage } from '../../common/widgets/aliyun/player_page';
 import { MyBottom } from '../../common/widgets/my_bottom';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
+import { AssetImage, ShareGlyph } from '../live/asset_image';
 import { HtmlContent } from '../live/html_content';
 import { liveEnv } from '../live/live_env';
 import { ArticleItemWidget, commentCountOf } from './article_list_widgets';
@@ -198,9 +198,8 @@ export function ArticleDetailPage(props: ArticleDetailPageProps): ReactNode {
           {a?.name ?? ''}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: w(30) }}>
-          <img
-            src={assetUrl('images/user/creator_avatar.png')}
-            alt=""
+          <AssetImage
+            asset="images/user/creator_avatar.png"
             style={{ width: w(60), height: w(60), borderRadius: '50%' }}
           />
           <span style={{ marginLeft: w(16), fontSize: sp(26), color: '#333', flex: 1 }}>沃帕</span>
@@ -337,10 +336,10 @@ export function ArticleDetailPage(props: ArticleDetailPageProps): ReactNode {
                   onClick={() => s.share()}
                   style={{ border: 'none', background: 'none', padding: 0 }}
                 >
-                  <img
-                    src={assetUrl('images/common/share.png')}
-                    alt=""
+                  <AssetImage
+                    asset="images/common/share.png"
                     style={{ width: w(44), height: w(44) }}
+                    fallback={<ShareGlyph size={w(44)} color="#333" />}
                   />
                 </button>
               ),

@@ -4,12 +4,12 @@ import { KApp } from '../../common/app_helper/k_app';
 import type { ItemCategory } from '../../common/model/recommend/category_entity';
 import type { RecommendEntity } from '../../common/model/recommend/recommend_entity';
 import { useNavigator } from '../../common/navigator/navigator_view';
-import { assetUrl } from '../../common/ui/assets';
 import { CachedImage } from '../../common/ui/k_widget';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { jsonNumber } from '../../platform/json';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
+import { AssetImage } from '../live/asset_image';
 import { liveEnv } from '../live/live_env';
 import { ArticleDetailPage } from './article_detail_page';
 
@@ -104,19 +104,27 @@ export function ArticleItemWidget({
       >
         <CachedImage url={article.imageurl} width={w(248)} height={w(186)} />
         {article.newscategorycode === 2 ? (
-          <img
+          <span
             data-testid="video-mark"
-            src={assetUrl('images/intervene/video_play.png')}
-            alt=""
             style={{
               position: 'absolute',
-              width: w(50),
-              height: w(50),
               left: '50%',
               top: '50%',
               transform: 'translate(-50%,-50%)',
+              display: 'flex',
             }}
-          />
+          >
+            <AssetImage
+              asset="images/intervene/video_play.png"
+              style={{ width: w(50), height: w(50) }}
+              fallback={
+                <svg width={w(50)} height={w(50)} viewBox="0 0 50 50" aria-hidden="true">
+                  <circle cx="25" cy="25" r="24" fill="rgba(0,0,0,0.45)" stroke="#fff" strokeWidth="2" />
+                  <path d="M20 15l15 10-15 10z" fill="#fff" />
+                </svg>
+              }
+            />
+          </span>
         ) : null}
       </div>
     </div>

@@ -9,6 +9,7 @@ import { MyXLine } from '../../common/widgets/my_x_line';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { GuideWidget } from '../intervene/intervene_guides';
+import { AssetImage, ShareGlyph } from './asset_image';
 import { HtmlContent } from './html_content';
 import { DetailHeading, LecturerStrip } from './live_lecturers';
 import { liveEnv } from './live_env';
@@ -179,9 +180,8 @@ export function LiveDetail2Page(props: LiveDetail2PageProps): ReactNode {
             onClick={close}
             style={{ border: 'none', background: 'none', padding: 0 }}
           >
-            <img
-              src={assetUrl('images/common/keyboard_back.png')}
-              alt=""
+            <AssetImage
+              asset="images/common/keyboard_back.png"
               style={{ width: w(48), height: w(48), filter: 'invert(1)' }}
             />
           </button>
@@ -192,10 +192,10 @@ export function LiveDetail2Page(props: LiveDetail2PageProps): ReactNode {
             onClick={() => share(['live_broadcast_preview_detail_share_click', '直播预告详情点击分享'])}
             style={{ border: 'none', background: 'none', padding: 0, width: w(52), height: w(52) }}
           >
-            <img
-              src={assetUrl('images/course/course_share.png')}
-              alt=""
+            <AssetImage
+              asset="images/course/course_share.png"
               style={{ width: w(52), height: w(52) }}
+              fallback={<ShareGlyph size={w(44)} color="#fff" />}
             />
           </button>
         </div>
@@ -227,11 +227,7 @@ export function LiveDetail2Page(props: LiveDetail2PageProps): ReactNode {
             color: 'rgba(255,255,255,0.8)',
           }}
         >
-          <img
-            src={assetUrl('images/user/user_learn_icon.png')}
-            alt=""
-            style={{ width: w(24), height: w(24) }}
-          />
+          <AssetImage asset="images/user/user_learn_icon.png" style={{ width: w(24), height: w(24) }} />
           <span data-testid="reserved-count">{s.count ?? 0}人已预约</span>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(40)}px 0` }}>
@@ -274,7 +270,7 @@ export function LiveDetail2Page(props: LiveDetail2PageProps): ReactNode {
             color: 'rgba(255,255,255,0.6)',
           }}
         >
-          <img src={assetUrl('images/course/live_time.png')} alt="" style={{ width: w(24), height: w(24) }} />
+          <AssetImage asset="images/course/live_time.png" style={{ width: w(24), height: w(24) }} />
           <span>{start}</span>
         </div>
         <LecturerStrip

@@ -17,6 +17,7 @@ import { InterventionApi } from '../../services/api/intervention_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { GuideWidget } from '../intervene/intervene_guides';
 import { VipAppointmentPage } from '../user/vip_appointment_page';
+import { AssetImage, ShareGlyph } from './asset_image';
 import { HtmlContent } from './html_content';
 import { DetailHeading, LecturerStrip } from './live_lecturers';
 import { liveEnv } from './live_env';
@@ -177,7 +178,7 @@ export function LiveDetailPage(props: LiveDetailPageProps): ReactNode {
           padding: 0,
         }}
       >
-        <img src={assetUrl('images/vip/vip_hg.png')} alt="" style={{ width: w(38), height: w(32) }} />
+        <AssetImage asset="images/vip/vip_hg.png" style={{ width: w(38), height: w(32) }} />
         {member ? '会员权益升级中，敬请期待' : '开通会员免费看'}
       </button>
     );
@@ -207,7 +208,11 @@ export function LiveDetailPage(props: LiveDetailPageProps): ReactNode {
       }}
       style={{ border: 'none', background: 'none', padding: 0, width: w(52), height: w(52) }}
     >
-      <img src={assetUrl('images/course/course_share.png')} alt="" style={{ width: w(52), height: w(52) }} />
+      <AssetImage
+        asset="images/course/course_share.png"
+        style={{ width: w(52), height: w(52) }}
+        fallback={<ShareGlyph size={w(44)} color="#fff" />}
+      />
     </button>
   );
 
@@ -283,11 +288,7 @@ export function LiveDetailPage(props: LiveDetailPageProps): ReactNode {
                   marginTop: w(16),
                 }}
               >
-                <img
-                  src={assetUrl('images/course/live_time.png')}
-                  alt=""
-                  style={{ width: w(24), height: w(24) }}
-                />
+                <AssetImage asset="images/course/live_time.png" style={{ width: w(24), height: w(24) }} />
                 <span>{liveStartText(e.startTime)}</span>
               </div>
             </div>

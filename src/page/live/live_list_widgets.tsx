@@ -9,6 +9,7 @@ import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_ea
 import { GrowthApi } from '../../services/api/growth_api';
 import { CommonUtils } from '../../utils/common_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
+import { AssetImage } from './asset_image';
 import { GrowthManager } from './growth_manager';
 import {
   LIVE_BADGE_PICTURES,
@@ -108,7 +109,7 @@ function Badge({ look, large }: { look: ReturnType<typeof liveCardLook>; large?:
           fontSize: sp(20),
         }}
       >
-        <img src={assetUrl('images/course/live.gif')} alt="" style={{ width: w(20), height: w(20) }} />
+        <AssetImage asset="images/course/live.gif" style={{ width: w(20), height: w(20) }} />
         直播中
       </span>
     );
@@ -127,7 +128,7 @@ function Badge({ look, large }: { look: ReturnType<typeof liveCardLook>; large?:
 function CountLine({ live, color }: { live: Live; color: string }): ReactNode {
   return (
     <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1, gap: w(6) }}>
-      <img src={assetUrl(PEOPLE_ICON)} alt="" style={{ width: w(24), height: w(24), flexShrink: 0 }} />
+      <AssetImage asset={PEOPLE_ICON} style={{ width: w(24), height: w(24), flexShrink: 0 }} />
       <span
         data-testid="live-count"
         style={{
