@@ -173,7 +173,7 @@ export class CourseDetailState {
       : { type: 1, videoInfoId: videoInfoId ?? 0, courseId: this.id };
     return courseEnv.request(GrowthApi.getVideoId, {
       type: 'VideoEntity',
-      method: 'POST',
+      method: 'POST_FORM',
       data,
       onSuccess: (video) => {
         if (!video || !this.alive || !video.videoId) return;
