@@ -151,7 +151,7 @@ test.describe('pre-course lesson and test', () => {
       await exam.getByTestId('exam-next').click();
     }
     expect(await postBody(backend, '/quven/general-course/app/question/answer')).toMatchObject({
-      answer: '[1,2,1]',
+      answer: [1, 2, 1],
       gcId: 501,
       isPass: true,
       userId: 501,

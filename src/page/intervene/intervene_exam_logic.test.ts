@@ -25,7 +25,7 @@ describe('passing the test', () => {
 it('submits the chosen positions, the rate as a fraction and the lesson id twice', () => {
   expect(submitParams(20001, 501, [1, 0, 2], 2, 3, 0.6)).toEqual({
     childId: 20001,
-    answer: '[1,0,2]',
+    answer: [1, 0, 2],
     gcId: 501,
     isFinish: true,
     isPass: true,

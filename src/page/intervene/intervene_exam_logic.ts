@@ -26,7 +26,7 @@ export function submitParams(
 ): Record<string, unknown> {
   return {
     childId,
-    answer: JSON.stringify(answers),
+    answer: [...answers],
     gcId,
     isFinish: true,
     isPass: isPassed(correct, total, passLine),

@@ -97,7 +97,7 @@ describe('result', () => {
     expect(sent.map((r) => r.method)).toEqual(['POST']);
     expect(sent[0]!.data).toEqual({
       childId: 20001,
-      answer: JSON.stringify(choices),
+      answer: choices,
       gcId: 501,
       isFinish: true,
       isPass: passed,
@@ -147,7 +147,10 @@ describe('result', () => {
     expect(rig.toasts).toEqual(['提交失败']);
     rig.replies.delete(ANSWER);
     await next();
-    expect(rig.sentTo(ANSWER).map((r) => r.data['answer'])).toEqual(['[1,0,1]', '[1,0,1]']);
+    expect(rig.sentTo(ANSWER).map((r) => r.data['answer'])).toEqual([
+      [1, 0, 1],
+      [1, 0, 1],
+    ]);
     expect(dialog().getByText('您的正确率为100%')).toBeInTheDocument();
   });
 
