@@ -296,7 +296,7 @@ describe('title bar, sections and help', () => {
 describe('what the player is handed', () => {
   it('the first load and each move hand it the selected video; a reload after a save does not', async () => {
     const start = vi.spyOn(PlayerPageState.prototype, 'start');
-    const handed = () => start.mock.calls.map(([o]) => [o.vidId, o.isPlay, o.bgUrl]);
+    const handed = () => start.mock.calls.map(([o]) => [o?.vidId, o?.isPlay, o?.bgUrl]);
     await open(0);
     expect(handed()).toEqual([['vid-target-1', false, '']]);
     fireEvent.click(screen.getAllByTestId('video-card')[1]!);
