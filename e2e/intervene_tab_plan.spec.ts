@@ -3,9 +3,12 @@ import { test, expect } from './fixtures';
 
 test.use({ startAs: 'logged-in' });
 
-/** Marks the intro as seen before the app starts (the tests that are not about it). */
+/** Marks the tab's and the target detail's intros as seen before the app starts. */
 async function introSeen(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_intervene', 'b1'));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.first_intervene', 'b1');
+    localStorage.setItem('CapacitorStorage.first_intervene_detail', 'b1');
+  });
 }
 
 async function openTab(page: Page) {
@@ -72,6 +75,26 @@ test.describe('intervention tab', () => {
     await expect(page.getByTestId('InterveneTargetDetailPage')).toBeVisible();
   });
 
+  test('a swipe centres the next domain, whose card then opens its own target', async ({ page, backend }) => {
+    await introSeen(page);
+    await openTab(page);
+    await expect(shownTarget(page)).toHaveText('眼神对视');
+    const box = (await tab(page).getByTestId('domain-carousel').boundingBox())!;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 12 });
+    await page.mouse.up();
+    await expect(shownTarget(page)).toHaveText('模仿发音');
+    await expect(centredCard(page).getByRole('button', { name: /^升阶/ })).toBeEnabled();
+    await centredCard(page).locator('[data-testid="carousel-page"][data-active="true"]').click();
+    await expect(page.getByTestId('InterveneTargetDetailPage')).toBeVisible();
+    await page.getByTestId('InterveneTargetDetailPage').getByRole('button', { name: '返回' }).first().click();
+    // Back from the detail: today's targets again, and the carousel at the first domain.
+    await backend.waitForRequests('/quven/intervention-info/home', 2);
+    await expect(shownTarget(page)).toHaveText('眼神对视');
+  });
+
   test('a child without a plan gets the welcome view and the assessment', async ({ page, backend }) => {
     await backend.override('/quven/global/child-status-v2', { fixture: 'no_plan' });
     await openTab(page);
@@ -82,7 +105,8 @@ test.describe('intervention tab', () => {
     const before = (await backend.requests('/quven/global/child-status-v2')).length;
     await tab(page).getByRole('button', { name: '开启能力评估' }).click();
     await expect(page.getByTestId('EductreatStartPage')).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('EductreatStartPage').getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('EductreatStartPage')).toHaveCount(0);
     await backend.waitForRequests('/quven/global/child-status-v2', before + 1);
   });
 

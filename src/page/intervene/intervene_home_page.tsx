@@ -299,11 +299,14 @@ function PlanView({ s }: { s: InterveneHomeState }): ReactNode {
       />
       {s.domainIndex < s.domains.length ? (
         <div data-testid="domain-carousel" style={{ height: w(628) }}>
+          {/* Kept while the parent swipes (a new start index would move it under the finger);
+              made afresh at the first domain with every targets reply. */}
           <Carousel
+            key={s.targetsVersion}
             itemCount={s.domains.length}
             viewportFraction={DOMAIN_VIEWPORT_FRACTION}
             loop
-            index={s.domainIndex}
+            index={0}
             onIndexChanged={(i) => s.onDomainChanged(i)}
             itemBuilder={(i) => (
               <InterveneTargetWidget

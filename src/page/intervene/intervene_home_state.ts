@@ -183,6 +183,8 @@ export class InterveneHomeState {
   user: UserEntity | null = null;
   /** Counts the redraws: the domain cards start afresh with each one. */
   generation = 0;
+  /** Counts the targets replies: the domain carousel starts again at the first domain with each one. */
+  targetsVersion = 0;
 
   private mountedFlag = false;
   private subs: EventSubscription[] = [];
@@ -337,6 +339,7 @@ export class InterveneHomeState {
         this.setState(() => {
           this.domains = domains;
           this.domainIndex = 0;
+          this.targetsVersion++;
         });
         // A pop-up already answered on this installation must not come back because its flag
         // was still being read.
