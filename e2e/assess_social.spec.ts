@@ -147,3 +147,29 @@ test('a refused submit keeps the questionnaire; the next try opens the report', 
   await page.getByTestId('answer-next').click();
   await expect(page.getByTestId('AssessViewPage')).toBeVisible();
 });
+
+test('four reports: three report columns at a time with the fourth scrolled to, and lines in the chart', async ({
+  page,
+  backend,
+}) => {
+  await backend.override('/assess/assess/report2', { fixture: 'four' });
+  await openRoute(page, 'assess/assessViewPage?code=1');
+  await expect(page.getByTestId('report-column')).toHaveCount(4);
+  await expect(page.getByTestId('report-title-cell')).toHaveText([
+    '首次评估',
+    '二次评估',
+    '三次评估',
+    '四次评估',
+  ]);
+  const scroller = page.getByTestId('report-scroller');
+  const header = (await page.getByTestId('report-header').boundingBox())!;
+  const box = (await scroller.boundingBox())!;
+  expect(header.width).toBeCloseTo((390 - 88) / 4, 0);
+  expect(box.width).toBeCloseTo(header.width * 3, 0);
+  await expect(page.getByTestId('char-widget')).toHaveAttribute('data-kind', 'lines');
+  await expect(page.getByTestId('char-line')).toHaveCount(4);
+  await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(page.getByTestId('report-title-cell').nth(3)).toBeInViewport();
+  await page.getByTestId('char-widget').scrollIntoViewIfNeeded();
+  await shot(page, 'social_report_four');
+});

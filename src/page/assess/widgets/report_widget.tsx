@@ -90,6 +90,8 @@ function listWidget(reports: readonly InvertwxuserReportEntity[], k: number): Re
 export function ReportWidget({ reports, type, height }: ReportWidgetProps): ReactNode {
   useScreenSize();
   const width = columnWidth(ScreenUtil.screenWidth, reports.length);
+  // up to three report columns show at a time; the rest scroll
+  const visible = Math.min(reports.length, 3);
   const column = (k: number): ReactNode => (
     <div
       key={k}
@@ -111,10 +113,13 @@ export function ReportWidget({ reports, type, height }: ReportWidgetProps): Reac
     <div
       data-testid="report-widget"
       data-type={type}
-      style={{ display: 'flex', height, margin: `0 ${w(20)}px` }}
+      style={{ display: 'flex', height, width: width * (visible + 1), margin: '0 auto' }}
     >
       {column(-1)}
-      <div data-testid="report-scroller" style={{ display: 'flex', overflowX: 'auto', flex: 1, minWidth: 0 }}>
+      <div
+        data-testid="report-scroller"
+        style={{ display: 'flex', overflowX: 'auto', width: width * visible }}
+      >
         {reports.map((_, k) => column(k))}
       </div>
     </div>
