@@ -119,6 +119,15 @@ describe('history', () => {
     expect(rig.sentTo(HISTORY).map((r) => r.data['page'])).toEqual([1, 2, 1, 2]);
   });
 
+  it('each full page brings the next one: pages 1, 2, 3', async () => {
+    rig.replies.set(HISTORY, { fixture: 'learn-his/general', alternative: 'full' });
+    await open(true);
+    await reachEnd();
+    await reachEnd();
+    expect(rig.sentTo(HISTORY).map((r) => r.data['page'])).toEqual([1, 2, 3]);
+    expect(cards()).toHaveLength(30);
+  });
+
   it('a failed load more asks for the same page again', async () => {
     rig.replies.set(HISTORY, { fixture: 'learn-his/general', alternative: 'full' });
     await open(true);
