@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import '@testing-library/jest-dom/vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ColumnEntity } from '../../common/model/course/column_entity';
+import { CourseColumnData } from '../../common/model/course/course_column_entity';
+import { GlobalLimit } from '../../common/model/user/user_limit';
+import { NavigatorState } from '../../common/navigator/navigator_state';
+import { NavigatorView } from '../../common/navigator/navigator_view';
+import { GrowthApi } from '../../services/api/growth_api';
+import { ScreenUtil } from '../../utils/screen_util';
+import { CCLearnPage } from './cc_learn_page';
+import {
+  ColumnItemWidget2,
+  CourseColumnWidget,
+  courseColumnProgress,
+  courseColumnTitle,
+} from './course_cards';
+import { FakeCourseWorld, settle } from './course_test_support';
+
+let world: FakeCourseWorld;
+beforeEach(() => {
+  ScreenUtil.debugSetSize({ width: 375, height: 812, pixelRatio: 1 });
+  world = new FakeCourseWorld().install();
+});
+afterEach(() => {
+  world.uninstall();
+  GlobalLimit.version = 'open';
+});
+
+const item = (o: Partial<CourseColumnData>) =>
+  Object.assign(new CourseColumnData(), {
+    courseName: '课',
+    columnName: '栏',
+    progress: '35',
+    pageView: 88,
+    countCourse: 12,
+    ...o,
+  });
+
+describe('learned item card', () => {
+  it.each([
+    [1, '课', { icon: true, text: '88人加入学习/已学35%' }],
+    [2, '栏', { icon: false, text: '更新至12期/已学35%' }],
+    [undefined, '栏', { icon: false, text: '更新至12期/已学35%' }],
+  ])('type %s: title %s and line %o', (type, title, line) => {
+    const it_ = item(type === undefined ? {} : { type });
+    expect(courseColumnTitle(it_)).toBe(title);
+    expect(courseColumnProgress(it_)).toEqual(line);
+    render(<CourseColumnWidget item={it_} />);
+    expect(screen.getByTestId('card-progress')).toHaveTextContent(line.text);
+    expect(screen.queryByTestId('learn-icon') !== null).toBe(line.icon);
+  });
+
+  it('reads absent counts and progress as 0', () => {
+    expect(courseColumnProgress(Object.assign(new CourseColumnData(), { type: 1 })).text).toBe(
+      '0人加入学习/已学0%',
+    );
+  });
+});
+
+describe('column tile', () => {
+  it.each([
+    [2, false, true],
+    [2, true, false],
+    [1, false, false],
+    [1, true, false],
+  ])('isPublic %s on limited iOS %s shows the mark: %s', (isPublic, limited, mark) => {
+    world.ios = limited;
+    GlobalLimit.version = limited ? 'limit' : 'open';
+    render(
+      <ColumnItemWidget2
+        column={Object.assign(new ColumnEntity(), { isPublic, learnedCount: 5, coursesCount: 3 })}
+      />,
+    );
+    expect(screen.queryByTestId('member-mark') !== null).toBe(mark);
+    expect(screen.getByTestId('column-tile')).toHaveTextContent('5人已学习');
+    expect(screen.getByTestId('column-tile')).toHaveTextContent('已更新至3期');
+  });
+});
+
+describe('learning history page', () => {
+  function mount(): NavigatorState {
+    const nav = new NavigatorState();
+    void nav.push(() => <CCLearnPage title="学习历史" />, { name: 'CCLearnPage' });
+    render(<NavigatorView navigator={nav} />);
+    return nav;
+  }
+
+  it('asks for one page of 50 and shows the empty view without history', async () => {
+    mount();
+    expect(world.last(GrowthApi.getHistoryList).data).toEqual({ pageIndex: 1, pageSize: 50 });
+    await act(async () => world.last(GrowthApi.getHistoryList).reply({ data: [] }));
+    expect(screen.getByText('暂无历史记录')).toBeInTheDocument();
+  });
+
+  it('shows at most 50 items and opens a column by its column id, a course by its course id', async () => {
+    const nav = mount();
+    const many = Array.from({ length: 55 }, (_, i) =>
+      item({ type: i === 0 ? 2 : undefined, courseId: 100 + i, columnId: 900 + i }),
+    );
+    await act(async () => world.last(GrowthApi.getHistoryList).reply({ data: many }));
+    expect(screen.getAllByTestId('course-column-row')).toHaveLength(50);
+    fireEvent.click(screen.getByRole('button', { name: '学习历史 1' }));
+    await act(settle);
+    expect(nav.currentRoute?.name).toBe('CourseDetailPage');
+    expect(nav.currentRoute?.settings.arguments).toEqual({ id: 900, type: 2 });
+    expect(world.eventIds()[0]).toBe('video_course_list_block_click:8');
+    nav.pop();
+    await act(settle);
+    fireEvent.click(screen.getByRole('button', { name: '学习历史 2' }));
+    await act(settle);
+    expect(nav.currentRoute?.settings.arguments).toEqual({ id: 101, type: 1 });
+  });
+});
