@@ -121,12 +121,23 @@ export function RecordListCard({ record }: { record: DevicesDecord }): ReactNode
           {record.taskReportTime ?? ''}
         </span>
         {record.status === 0 ? (
-          <img
+          <span
             data-testid="record-produced"
-            src={assetUrl('images/devices/devices_produced.png')}
-            alt="分析中"
-            style={{ width: w(60), height: w(24), marginLeft: w(10) }}
-          />
+            style={{
+              width: w(60),
+              height: w(24),
+              marginLeft: w(10),
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: `url(${assetUrl('images/devices/devices_produced.png')}) center / 100% 100% no-repeat`,
+              color: '#fff',
+              fontSize: sp(15),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            生成中
+          </span>
         ) : null}
         <span style={{ flex: 1 }} />
         <span
