@@ -151,7 +151,8 @@ test.describe('report lists', () => {
     await shot(page, 'messages_reports');
     await page.getByTestId('report-row').first().click();
     await expect(page.getByTestId('InterveneReportPage')).toBeVisible();
-    await expect(page.getByTestId('arg-reportId')).toHaveText('reportId: 912');
+    const [report] = await backend.waitForRequests('/quven/assessment-report/overview');
+    expect(report!.query).toMatchObject({ reportId: '912' });
   });
 
   test('"学习月报": the monthly reports; an empty answer shows the empty line', async ({ page, backend }) => {

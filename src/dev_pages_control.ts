@@ -77,3 +77,16 @@ if (import.meta.env.MODE !== 'production') {
       void import('./page/assess/assess_pages_control').then((m) => m.openAssessPage(which, arg)),
   });
 }
+
+// Dev and test builds: `__standins.servicePages.open(which, arg)` opens the supervised-lesson offer,
+// My videos, the assessment report or the monthly report; `lastResult()` is what it closed with.
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('servicePages', {
+    open: (which: string, arg?: string | number | boolean) =>
+      void import('./page/intervene/intervene_service_pages_control').then((m) =>
+        m.openServicePage(which, arg),
+      ),
+    lastResult: () =>
+      import('./page/intervene/intervene_service_pages_control').then((m) => m.servicePagesLastResult()),
+  });
+}

@@ -124,12 +124,13 @@ export function InterveneUploadPage(): ReactNode {
       name: 'UploadVideoPage',
     });
     if (!returned || !mounted.current) return;
-    const path = await videoThumbnail.get().thumbnail(returned.lastPath, 80);
-    if (!mounted.current) return;
+    // shown at once: the transfer's outcome may be announced before the still is drawn
     record.current = returned;
     stored.current = recordText(returned);
-    setThumb(path ?? '');
+    setThumb('');
     setGroups(mergePending(groupsRef.current, returned));
+    const path = await videoThumbnail.get().thumbnail(returned.lastPath, 80);
+    if (mounted.current && record.current === returned) setThumb(path ?? '');
   };
 
   const openMonth = (group: UserVideoEntity) => {
