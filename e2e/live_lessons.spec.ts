@@ -135,6 +135,79 @@ test.describe('live lessons', () => {
     await expect(page.getByTestId('LiveListPage')).toBeVisible();
   });
 
+  test('the host shares a picture from its live screen into a WeChat chat', async ({ page, backend }) => {
+    await openLiveList(page);
+    await backend.waitForRequests('/growth/live/getLiveForeShowAPP');
+    await backend.override('/growth/live/getLiveDetail', { fixture: 'onair' });
+    await page.getByTestId('LiveItemWidget').nth(1).getByTestId('live-button').click();
+    type Standins = {
+      __standins: {
+        nativeLive: {
+          invocations(): unknown[];
+          putHostFile(path: string, bytes: number[]): void;
+          hostCall(channel: string, method: string, args: unknown): Promise<unknown>;
+        };
+        wechat: { calls(): { op: string; scene?: string }[] };
+      };
+    };
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as Standins).__standins.nativeLive.invocations().length),
+      )
+      .toBe(1);
+    const answer = await page.evaluate(async () => {
+      const s = (window as unknown as Standins).__standins;
+      s.nativeLive.putHostFile('/data/live/share.jpg', [255, 216, 255, 217]);
+      return s.nativeLive.hostCall('android/intent/alive', 'shareAliLiveToWeChat', {
+        image: '/data/live/share.jpg',
+        type: '1',
+      });
+    });
+    expect(answer).toEqual({ image: '/data/live/share.jpg', type: '1' });
+    const calls = await page.evaluate(() => (window as unknown as Standins).__standins.wechat.calls());
+    expect(calls.filter((c) => c.op === 'shareImage')).toEqual([
+      { op: 'shareImage', scene: 'session', bytes: 4, suffix: '.jpeg' },
+    ]);
+    // the empty confirm dialog on the app's navigator; its buttons only close it
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0);
+    await expect(page.getByTestId('LiveListPage')).toBeVisible();
+  });
+
+  test('a replay: comment bar only on the reviews tab, campaign banner after a second; a passed end date gates it', async ({
+    page,
+    backend,
+  }) => {
+    await openLiveList(page);
+    await page.getByRole('tab', { name: '直播回放' }).click();
+    await backend.waitForRequests('/growth/live/getLiveHistoryAPP');
+    await backend.override('/growth/live/getLiveDetail', { fixture: 'replay' });
+    await page.getByTestId('LiveWidget-1').getByTestId('LiveItemWidget').first().click();
+    const replay = page.getByTestId('LiveDetailPage');
+    await expect(replay).toBeVisible();
+    await expect(page.getByTestId('my-bottom')).toHaveCount(0);
+    await expect(replay.getByTestId('yq-banner')).toContainText('邀请好友得30天会员');
+    await expect(replay.getByTestId('yq-banner')).toContainText('活动时间：12.01 10:00 - 06.30 23:59');
+    await expect(replay.getByTestId('comment-badge')).toHaveText('2');
+    await replay.getByRole('tab', { name: '用户评价' }).click();
+    await expect(replay.getByTestId('comment-row')).toHaveCount(2);
+    await expect(page.getByTestId('my-bottom')).toBeVisible();
+    const [comments] = await backend.requests('/growth/coursesComment/listByBizId');
+    expect(comments!.query).toEqual({ bizId: '400', type: '3', pageIndex: '1', pageSize: '10' });
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByTestId('LiveListPage')).toBeVisible();
+
+    await backend.override('/growth/live/getLiveDetail', { fixture: 'gated' });
+    await page.waitForTimeout(2100);
+    await page.getByTestId('LiveWidget-1').getByTestId('LiveItemWidget').first().click();
+    await expect(page.getByTestId('vip-gate')).toHaveText('开通会员免费看');
+    await page.getByRole('tab', { name: '用户评价' }).click();
+    await expect(page.getByTestId('my-bottom')).toHaveCount(0);
+    await shot(page, 'live_replay_gated');
+    await page.getByTestId('vip-gate').click();
+    await expect(page.getByTestId('VipAppointmentPage')).toBeVisible();
+  });
+
   test('an offline first page shows the empty view', async ({ page, backend }) => {
     await backend.override('/growth/live/getLiveForeShowAPP', { status: 500 });
     await openLiveList(page);
