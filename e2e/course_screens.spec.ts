@@ -149,3 +149,62 @@ test.describe('course screens', () => {
     await expect(page.getByText('该课程已不存在，请退出后刷新')).toBeVisible();
   });
 });
+
+test.describe('course lists and history', () => {
+  test.use({ startAs: 'logged-in' });
+
+  test('the topic list pages courses of the first chip; a server error keeps what it shows', async ({
+    page,
+    backend,
+  }) => {
+    await openCourseTab(page);
+    await course(page).getByTestId('more-严选专题').click();
+    await expect(page.getByTestId('CourseWidget')).toBeVisible();
+    const sent = await backend.waitForRequests('/growth/courses/getCoursesByType', 2);
+    const listAsk = sent.find((r) => r.query['pageSize'] === '10');
+    expect(listAsk!.query).toEqual({
+      pageIndex: '1',
+      pageSize: '10',
+      courseTypeId: '11',
+      courseTypeSecondId: '111',
+    });
+    await expect(page.getByTestId('CourseWidget').getByTestId('course-item')).toHaveCount(3);
+
+    await backend.override('/growth/courses/getCoursesByType', {
+      envelope: '{"code":500,"message":"课程服务繁忙"}',
+    });
+    await page.getByRole('button', { name: '词汇' }).click();
+    await expect(page.getByText('课程服务繁忙')).toBeVisible();
+    await expect(page.getByTestId('CourseWidget').getByTestId('course-item')).toHaveCount(3);
+    await expect(page.getByRole('button', { name: '词汇' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the learning history opens from the 我的 tab and its items open their detail', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('tab-3').click();
+    await page.getByText('学习历史').first().click();
+    await expect(page.getByTestId('CCLearnPage')).toBeVisible();
+    const [ask] = await backend.waitForRequests('/growth/courseLearnHistory/getHistoryList');
+    expect(ask!.query).toEqual({ pageIndex: '1', pageSize: '50' });
+    await expect(page.getByTestId('course-column-row')).toHaveCount(3);
+    await expect(page.getByTestId('course-column-row').nth(1).getByTestId('card-progress')).toHaveText(
+      '更新至12期/已学35%',
+    );
+    await shot(page, 'learn_history');
+    await page.getByRole('button', { name: '学习历史 2' }).click();
+    const [detail] = await backend.waitForRequests('/growth/column/getAPPColumnInfo');
+    expect(detail!.query).toEqual({ columnId: '402' });
+  });
+
+  test('offline, the history shows its empty view', async ({ page, context }) => {
+    await page.goto('/');
+    await page.getByTestId('tab-3').click();
+    await context.setOffline(true);
+    await page.getByText('学习历史').first().click();
+    await expect(page.getByText('暂无历史记录')).toBeVisible();
+    await context.setOffline(false);
+  });
+});

@@ -349,8 +349,10 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 
 function CategoryBar({ s }: { s: CourseTabState }): ReactNode {
   const bar = useRef<HTMLDivElement | null>(null);
+  const reported = useRef<number | null>(null);
   const control = s.tabControl;
-  // the bar is as high as it has room for: collapsed once it is pinned at the top of the scroll view
+  // the bar is as high as it has room for: collapsed once it is pinned at the top of the scroll
+  // view; each new height is a layout of the bar (scrolling at one height is not)
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el) return;
@@ -359,7 +361,10 @@ function CategoryBar({ s }: { s: CourseTabState }): ReactNode {
       const top = el.getBoundingClientRect().top;
       const rootTop = scroller ? scroller.getBoundingClientRect().top : 0;
       const { collapsed, expanded } = barHeights();
-      s.onCategoryBarLayout(top - rootTop <= 0.5 ? collapsed : expanded, 0);
+      const height = top - rootTop <= 0.5 ? collapsed : expanded;
+      if (height === reported.current) return;
+      reported.current = height;
+      s.onCategoryBarLayout(height, 0);
     };
     report();
     window.addEventListener('scroll', report, true);
