@@ -21,7 +21,13 @@ import {
   scoreShare,
 } from './devices_detail_page';
 import { DevicesRecordEditPage } from './devices_record_edit_page';
-import { rowDate, rowUploadInput, type DevicesRecordEditEnv } from './devices_record_edit_logic';
+import {
+  defaultDevicesRecordEditEnv,
+  rowDate,
+  rowUploadInput,
+  type DevicesRecordEditEnv,
+} from './devices_record_edit_logic';
+import { DioUtils } from '../../services/http/dio_utils';
 import { DevicesRecordPage } from './devices_record_page';
 import { DevicesRemarksPage, REMARK_LINES, REMARK_TEXT } from './devices_remarks_page';
 
@@ -204,6 +210,20 @@ describe('the unsent recordings list', () => {
     fireEvent.click(screen.getByTestId('unsent-upload'));
     await settle();
     expect(f.uploads).toHaveLength(2);
+  });
+
+  it('the app leaves a refused registration to the client, which shows the server message', async () => {
+    const sent: Array<{ url: string; onError: unknown }> = [];
+    vi.spyOn(DioUtils.instance, 'requestNetwork').mockImplementation(async (url, opts) => {
+      sent.push({ url, onError: (opts as { onError?: unknown }).onError });
+    });
+    const request = defaultDevicesRecordEditEnv.upload.request;
+    await request(AuthApi.getUploadFile, { type: 'bool', method: 'POST', onError: () => undefined });
+    await request(OtherApi.stsSecurityApp, { type: 'OssEntity', onError: () => undefined });
+    expect(sent.map((r) => [r.url, typeof r.onError])).toEqual([
+      [AuthApi.getUploadFile, 'undefined'],
+      [OtherApi.stsSecurityApp, 'function'],
+    ]);
   });
 
   it('credentials missing end the chain before any upload', async () => {

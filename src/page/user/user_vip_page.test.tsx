@@ -118,6 +118,31 @@ describe('UserVipPage', () => {
     expect(saved).toEqual([]);
   });
 
+  it('a reply that arrives after the page closed stores nothing', async () => {
+    let answer: ((u: UserEntity) => void) | undefined;
+    const saved: UserEntity[] = [];
+    const env = {
+      request: (async (_url: string, opts: { onSuccess?: (u: UserEntity) => unknown }) => {
+        await new Promise<void>((resolve) => {
+          answer = (u) => {
+            void opts.onSuccess?.(u);
+            resolve();
+          };
+        });
+      }) as never,
+      now: () => NOW,
+      saveUser: async (u: UserEntity) => void saved.push(u),
+    };
+    void rootNavigator.push(() => <div data-testid="below" />, { name: 'below' });
+    void rootNavigator.push(() => <UserVipPage env={env} />, { name: 'UserVipPage' });
+    render(<NavigatorView navigator={rootNavigator} />);
+    await settle();
+    fireEvent.click(screen.getByTestId('appbar-back'));
+    await settle();
+    await act(async () => answer?.(user(1)));
+    expect(saved).toEqual([]);
+  });
+
   it('asks for the user each time it opens, without parameters', async () => {
     const { f } = open({ success: user(1) });
     await settle();
