@@ -39,6 +39,7 @@ async function closeInstruction(page: Page): Promise<void> {
 test('an unfinished assessment continues: the questions, an unanswered tap, the answer and the report', async ({
   page,
   backend,
+  context,
 }) => {
   await backend.override('/quven/global/child-status-v2', { fixture: 'assess_resume' });
   await openIntro(page);
@@ -78,8 +79,16 @@ test('an unfinished assessment continues: the questions, an unanswered tap, the 
   // a new question starts unanswered
   await expect(page.locator('[data-testid="subject-option"][aria-pressed="true"]')).toHaveCount(0);
 
-  await backend.override('/quven/assessment-question/next', { fixture: 'end' });
+  // offline, the answer is not taken as the end of the assessment
   await page.getByTestId('subject-option').first().click();
+  await context.setOffline(true);
+  await page.getByTestId('subject-next').click();
+  await expect(toast(page, '请检查网络!')).toBeVisible();
+  await expect(page.getByTestId('EductreatSubjectPage')).toBeVisible();
+  await expect(page.getByTestId('subject-option').first()).toHaveAttribute('aria-pressed', 'true');
+  await context.setOffline(false);
+
+  await backend.override('/quven/assessment-question/next', { fixture: 'end' });
   await page.getByTestId('subject-next').click();
   await expect(page.getByTestId('InterveneReportPage')).toBeVisible();
   await expect(page.getByTestId('EductreatSubjectPage')).toHaveCount(0);

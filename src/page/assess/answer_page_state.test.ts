@@ -27,6 +27,11 @@ function sheet(answered: InvestpropertyWxuserProperty[], code = 7001): Investpro
   return Object.assign(new InvestpropertyWxuserEntity(), { code, properties: answered });
 }
 
+let online: boolean;
+beforeEach(() => {
+  online = true;
+});
+
 async function open(answers: Record<string, FakeAnswer[]>) {
   const f = fakeEnv(answers);
   const calls: string[] = [];
@@ -36,6 +41,7 @@ async function open(answers: Record<string, FakeAnswer[]>) {
     {
       request: f.env.request,
       defer: (fn) => fn(),
+      checkConnect: async () => online,
     },
   );
   s.start();
@@ -165,6 +171,22 @@ describe('the end', () => {
     expect(submit.opts.method).toBe('POST');
     expect(submit.opts.data).toEqual({ investwxusercode: '7001' });
     expect(calls).toEqual(['report']);
+  });
+
+  it('offline, the last answer is not taken as the end: nothing is submitted and the item stays', async () => {
+    const { s, f, calls } = await open({
+      [AssessApi.Items]: [{ success: sheet(last) }],
+      [AssessApi.Item]: ['offline'],
+      [AssessApi.Submit]: [{ success: 1 }],
+    });
+    online = false;
+    s.choose(2);
+    await s.next();
+    expect(f.to(AssessApi.Item)).toHaveLength(0);
+    expect(f.to(AssessApi.Submit)).toHaveLength(0);
+    expect([s.code, s.chosen, s.sortNo]).toEqual([102, 2, 195]);
+    expect(s.backStack).toHaveLength(1);
+    expect(calls).toEqual([]);
   });
 
   it.each([

@@ -29,11 +29,14 @@ export interface AnswerPageEnv {
   readonly request: RequestFn;
   /** Runs a step on a later turn of the event loop. */
   readonly defer: (fn: () => void) => void;
+  /** Whether the phone is online; says so with a toast when it is not. */
+  readonly checkConnect?: () => Promise<boolean>;
 }
 
 export const defaultAnswerEnv: AnswerPageEnv = {
   request: requestNetwork,
   defer: (fn) => void setTimeout(fn, 0),
+  checkConnect: () => KApp.checkConnect(),
 };
 
 /**
@@ -125,6 +128,9 @@ export class AnswerPageState {
    * the answered item goes onto the back-stack first; no item ends the questionnaire.
    */
   async getNextItem(code: number, value: number, remember = false): Promise<void> {
+    // Offline the client answers without data, which would read as the end of the questionnaire:
+    // the answer stays on screen instead, to be sent again.
+    if (!(await this.online())) return;
     let replied = false;
     let next: InvestpropertyWxuserProperty | undefined;
     await this.env.request(AssessApi.Item, {
@@ -185,7 +191,13 @@ export class AnswerPageState {
     this.loadItem(previous);
   }
 
+  private async online(): Promise<boolean> {
+    const check = this.env.checkConnect ?? (() => KApp.checkConnect());
+    return (await check()) && this.mounted;
+  }
+
   async submit(): Promise<void> {
+    if (!(await this.online())) return;
     let accepted: number | undefined;
     await this.env.request(AssessApi.Submit, {
       type: 'int',

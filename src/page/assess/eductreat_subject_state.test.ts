@@ -43,6 +43,11 @@ function question(fields: Partial<AnswerDTOEntity>): AnswerDTOEntity {
   });
 }
 
+let online: boolean;
+beforeEach(() => {
+  online = true;
+});
+
 function open(restart: number, answers: FakeAnswer[]) {
   const f = fakeEnv({ [InterventionApi.assessmentQuestionNext]: answers });
   const calls: string[] = [];
@@ -52,6 +57,7 @@ function open(restart: number, answers: FakeAnswer[]) {
     { replaceWithReport: () => void calls.push('report') },
     {
       request: f.env.request,
+      checkConnect: async () => online,
     },
   );
   const bodies = () => f.to(InterventionApi.assessmentQuestionNext).map((r) => r.opts.data);
@@ -112,6 +118,30 @@ describe('the questions', () => {
     await flush();
     sub.cancel();
     expect(heard).toEqual([undefined]);
+    expect(calls).toEqual(['report']);
+  });
+
+  it('offline, an answer is not sent and is not taken as the end: the question and the choice stay', async () => {
+    const heard: unknown[] = [];
+    const sub = Constants.eventBus.on(ChangeStatusEvent).listen((e) => heard.push(e));
+    const q = question({ domainId: 3, sort: 4 });
+    const { s, calls, bodies } = open(1, [{ success: q }, { success: question({ id: 0 }) }]);
+    s.start();
+    await flush();
+    online = false;
+    s.choose(1);
+    await s.next();
+    await flush();
+    expect(bodies()).toHaveLength(1);
+    expect(s.question).toBe(q);
+    expect(s.chosen).toBe(2);
+    expect(calls).toEqual([]);
+    online = true;
+    await s.next();
+    await flush();
+    sub.cancel();
+    expect(bodies()[1]).toEqual({ childId: 20001, domainId: 3, sort: 4, restart: 2, answer: 2 });
+    expect(heard).toHaveLength(1);
     expect(calls).toEqual(['report']);
   });
 

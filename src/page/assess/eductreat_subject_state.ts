@@ -47,6 +47,8 @@ export interface EductreatSubjectScreens {
 
 export interface EductreatSubjectEnv {
   readonly request: RequestFn;
+  /** Whether the phone is online; says so with a toast when it is not. */
+  readonly checkConnect?: () => Promise<boolean>;
 }
 
 /** The question screen: one question at a time from the server, until it has none further. */
@@ -95,6 +97,10 @@ export class EductreatSubjectState {
   }
 
   async _getHttpData(): Promise<void> {
+    // Offline the client answers without data, which would read as the end of the assessment:
+    // an answer that cannot be sent keeps the question on screen instead.
+    if (!(await (this.env.checkConnect ?? (() => KApp.checkConnect()))())) return;
+    if (!this.mounted) return;
     const q = this.question;
     await this.env.request(InterventionApi.assessmentQuestionNext, {
       type: 'AnswerDTOEntity',
