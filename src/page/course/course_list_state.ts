@@ -143,7 +143,7 @@ export class PagedListState<T extends CourseEntity | ColumnEntity> {
   }
 
   private onReply(seq: number, n: number, data: T[], logTag: string): void {
-    KApp.printMe(logTag, data.length);
+    KApp.printMe(logTag, data);
     if (!this.alive || seq !== this.seq) return;
     this.lastCount = data.length;
     if (n === 1) this.items = [];
