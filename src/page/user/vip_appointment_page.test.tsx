@@ -94,14 +94,14 @@ describe('the campaign rules', () => {
 });
 
 describe('VipAppointmentPage', () => {
-  function open(answers: Record<string, FakeAnswer[]>) {
+  function open(answers: Record<string, FakeAnswer[]>, ticker: readonly string[] = []) {
     const f = fakeEnv(answers);
     const posters: Array<[string, string]> = [];
     const env: VipAppointmentEnv = {
       request: f.env.request,
       now: () => NOW,
       showPoster: (url, time) => void posters.push([url, time]),
-      tickerLines: () => [],
+      tickerLines: () => ticker,
     };
     void rootNavigator.push(() => <div data-testid="below" />, { name: 'below' });
     const closed = rootNavigator.push(() => <VipAppointmentPage env={env} />, { name: 'VipAppointmentPage' });
@@ -125,6 +125,14 @@ describe('VipAppointmentPage', () => {
     open({ [InterventionApi.getWxUserInvitation]: ['pending'] });
     await settle();
     expect(screen.queryByTestId('campaign-ticker')).toBeNull();
+  });
+
+  it('lines the service gives run in the ticker two to an item, before any reply', async () => {
+    open({ [InterventionApi.getWxUserInvitation]: ['pending'] }, ['甲', '乙', '丙', '丁', '戊']);
+    await settle();
+    const ticker = screen.getByTestId('campaign-ticker');
+    expect(ticker.textContent).toContain('甲乙');
+    expect(ticker.textContent).not.toContain('戊');
   });
 
   it('asks for the activity without the overlay, then its invited users', async () => {
