@@ -260,6 +260,21 @@ describe('invitation campaign', () => {
     expect(backend.toasts).toEqual([]);
   });
 
+  it('bound to a child the offer does not list: the poster of that child', async () => {
+    backend.override({
+      path: path(InterventionApi.getSuperviseServiceInfo),
+      data: '{"id":31,"code":2,"isInvitation":1,"invitationNums":3,"nums":1,"childId":30005,"imgUrl":""}',
+    });
+    open(null);
+    await offerShown('再邀请2人获取督课资格');
+    await tap(screen.getByTestId('invite-button'));
+    await waitFor(() => expect(routeNames()).toContain(SHARE_GUIDE_ROUTE));
+    expect(backend.sent(InterventionApi.invitationImg)[0]?.query).toEqual({
+      childId: '30005',
+      serviceId: '31',
+    });
+  });
+
   it('after the sign-up end a held seat stands still and only toasts', async () => {
     vi.spyOn(KApp, 'now').mockReturnValue(new Date(2026, 11, 21, 12, 0, 0));
     open('campaign_over');

@@ -216,7 +216,8 @@ export function InterveneAppointmentPage({ isOther }: InterveneAppointmentPagePr
       KApp.eventUmeng(E.confirmShow);
       void GuideWidget.showWXShareGuide(null, step.url);
     } else {
-      invitationImg(childIdOfChoice(), true);
+      // bound to a child the offer no longer lists: ask for that child's poster
+      invitationImg(children().length > 0 ? childIdOfChoice() : (o.childId ?? childIdOfChoice()), true);
     }
     KApp.eventUmeng(E.inviteClick);
   };
@@ -231,7 +232,10 @@ export function InterveneAppointmentPage({ isOther }: InterveneAppointmentPagePr
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       {KWidget.myAppbar(APPOINTMENT_TITLE, { haveChange: applied })}
-      <div data-testid="appointment-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div
+        data-testid="appointment-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F85416' }}
+      >
         <PictureGround
           asset={plain ? 'images/intervene/appointment_bg_nyq.png' : 'images/intervene/appointment_bg.png'}
           color="#F85416"

@@ -308,6 +308,21 @@ describe('uploading a training video', () => {
     expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe('');
   });
 
+  it('a record that cannot be stored starts no transfer', async () => {
+    await openUpload();
+    await chooseFirstTwoTargets();
+    queueVideo({ name: 'clip.mp4' });
+    await pickVideo();
+    const save = StorageUtils.save.bind(StorageUtils);
+    vi.spyOn(StorageUtils, 'save').mockImplementation(async (key, value) =>
+      key === UPLOAD_NAMES ? false : save(key, value),
+    );
+    await tap(screen.getByTestId('upload-confirm'));
+    await waitFor(() => expect(backend.toasts).toEqual(['上传失败']));
+    expect(screen.getByTestId('UploadVideoPage')).toBeTruthy();
+    expect(backend.server.recorder.list('/', 'POST')).toHaveLength(0);
+  });
+
   it('the target screen: earlier choices are marked again, back keeps them, "确定" without any asks', async () => {
     await openUpload();
     await chooseFirstTwoTargets();

@@ -166,7 +166,11 @@ export function UploadVideoPage(): ReactNode {
       now,
     });
     if (mounted.current) setVideoUrl(record.url);
-    await StorageUtils.save(UPLOAD_NAMES, recordText(record));
+    // the record must be stored before the transfer starts, or its outcome could not be kept
+    if (!(await StorageUtils.save(UPLOAD_NAMES, recordText(record)))) {
+      KApp.showToast('上传失败');
+      return;
+    }
     let blob: Blob;
     try {
       blob = await chosen.readBlob();
