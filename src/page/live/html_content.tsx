@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
+import { openUrl } from '../../platform/open_url';
 import { sp } from '../../utils/screen_util';
 import { rewriteVideos } from './live_text';
 
@@ -13,6 +14,25 @@ export function safeRichHtml(html: string): string {
   return DOMPurify.sanitize(rewriteVideos(clean), { ADD_ATTR: ['controls'] });
 }
 
+/**
+ * A tap on a link of the rich text never takes the app's own page away: an https: link opens
+ * outside the app, anything else does nothing.
+ */
+export function onRichTextClick(e: MouseEvent<HTMLElement>): void {
+  const target = e.target as Element | null;
+  const link = target?.closest?.('a');
+  if (!link) return;
+  e.preventDefault();
+  const href = link.getAttribute('href') ?? '';
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return;
+  }
+  if (url.protocol === 'https:') void openUrl.get().open(url.href);
+}
+
 /** Rich text of the server (lesson details, article bodies): pictures and videos fit the width. */
 export function HtmlContent({ html, color = '#333' }: { html: string; color?: string }): ReactNode {
   return (
@@ -22,7 +42,7 @@ export function HtmlContent({ html, color = '#333' }: { html: string; color?: st
       style={{ fontSize: sp(28), lineHeight: 1.6, color, wordBreak: 'break-word', overflow: 'hidden' }}
     >
       <style>{'.vopa-html img,.vopa-html video{max-width:100%;height:auto}'}</style>
-      <div dangerouslySetInnerHTML={{ __html: safeRichHtml(html) }} />
+      <div onClick={onRichTextClick} dangerouslySetInnerHTML={{ __html: safeRichHtml(html) }} />
     </div>
   );
 }

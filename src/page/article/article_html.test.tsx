@@ -30,3 +30,25 @@ describe('server HTML', () => {
     expect(out).not.toContain('javascript:');
   });
 });
+
+describe('links of the rich text', () => {
+  it.each([
+    ['https://example.com/a', ['https://example.com/a']],
+    ['http://example.com/a', []],
+    ['javascript:alert(1)', []],
+    ['/relative/path', []],
+  ])('a tap on %s opens %j outside and never leaves the page', async (href, opened) => {
+    const { render, fireEvent, screen, cleanup } = await import('@testing-library/react');
+    const { openUrl } = await import('../../platform/open_url');
+    const { HtmlContent } = await import('../live/html_content');
+    const calls: string[] = [];
+    openUrl.set({ canOpen: async () => true, open: async (u: string) => (calls.push(u), true) });
+    render(<HtmlContent html={`<p><a href="${href}">link</a></p>`} />);
+    const link = screen.getByText('link');
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(link, event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(calls).toEqual(opened);
+    cleanup();
+  });
+});
