@@ -148,6 +148,37 @@ test.describe('intervention tab', () => {
     expect(await backend.requests('/quven/global/child-status-v2')).not.toHaveLength(0);
   });
 
+  test('offline on a pull-to-refresh: the pre-courses empty, the targets stay', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await introSeen(page);
+    await openTab(page);
+    await expect(tab(page).getByTestId('pre-course-card')).toHaveCount(3);
+    await expect(shownTarget(page)).toHaveText('眼神对视');
+    const users = (await backend.requests('/user/user/getclientuser')).length;
+    await context.setOffline(true);
+    // A finger pulls the list down past its trigger.
+    const box = (await tab(page).getByTestId('vip-top').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: dy === undefined ? [] : [{ x: box.x + 40, y: box.y + 10 + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 20; dy <= 320; dy += 20) await touch('touchMove', dy);
+    await touch('touchEnd');
+    await expect(tab(page).getByTestId('pre-course-card')).toHaveCount(0);
+    await expect(page.getByTestId('text-toast').first()).toHaveText('请检查网络!');
+    await expect(shownTarget(page)).toHaveText('眼神对视');
+    // The booking message is cleared when its reload starts; offline nothing refills it.
+    await expect(tab(page).getByTestId('booking-message')).toHaveCount(0);
+    await context.setOffline(false);
+    expect(await backend.requests('/user/user/getclientuser')).toHaveLength(users);
+  });
+
   test('an ended membership lays the picture over the plan; "立即领取" opens the invitation page', async ({
     page,
     backend,
