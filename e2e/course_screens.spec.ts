@@ -48,13 +48,25 @@ test.describe('course screens', () => {
     await page.waitForTimeout(300);
     await shot(page, 'course_tab');
 
-    // a category without chips asks without a second-level id
+    // a category without chips asks without a second-level id (and brings a longer list)
+    await backend.override('/growth/courses/getCoursesByType', { fixture: 'full' });
     await course(page).getByRole('tab', { name: '社交互动' }).click();
     const sent = await backend.waitForRequests('/growth/courses/getCoursesByType', 2);
     expect(sent[1]!.query).toEqual({ pageIndex: '1', pageSize: '500', courseTypeId: '12' });
     await expect(course(page).getByTestId('chip-band')).toHaveCount(0);
     await course(page).getByTestId('category-bar').scrollIntoViewIfNeeded();
     await shot(page, 'course_tab_categories');
+    // pinned at the top, the bar turns white across the whole width
+    await expect(course(page).getByTestId('category-bar')).toHaveAttribute('data-collapsed', 'false');
+    await course(page)
+      .getByTestId('easy-refresh')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(course(page).getByTestId('category-bar')).toHaveAttribute('data-collapsed', 'true');
+    await shot(page, 'course_tab_pinned');
+    await course(page)
+      .getByTestId('easy-refresh')
+      .evaluate((el) => el.scrollTo(0, 0));
+    await expect(course(page).getByTestId('category-bar')).toHaveAttribute('data-collapsed', 'false');
 
     await course(page)
       .getByRole('button', { name: /居家干预第1课/ })

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { CourseColumnData } from '../../common/model/course/course_column_entity';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
@@ -29,7 +29,6 @@ export function CCLearnPage({ title }: { readonly title: string }): ReactNode {
   const navigator = useNavigator();
   const [items, setItems] = useState<CourseColumnData[]>([]);
   const [alive] = useState(() => ({ current: true }));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const _getHistoryList = () =>
     courseEnv.request(GrowthApi.getHistoryList, {
@@ -38,7 +37,6 @@ export function CCLearnPage({ title }: { readonly title: string }): ReactNode {
       onSuccess: (page) => {
         if (!alive.current) return;
         setItems((page?.data ?? []).slice(0, HISTORY_SIZE));
-        redraw();
       },
     });
 
