@@ -52,7 +52,7 @@ describe('the report screen', () => {
     expect(toasts).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, FakeAnswer[], FakeAnswer[], number]>([
     ['an empty report list (no ladder request)', [{ list: [] }], [{ list: [new VopaRankEntity()] }], 0],
     ['a failed report request', [{ error: 'x' }], [{ list: [new VopaRankEntity()] }], 0],
     ['an empty ladder', [{ list: [report(1)] }], [{ list: [] }], 1],
@@ -61,8 +61,8 @@ describe('the report screen', () => {
     '%s: the suggestions link toasts and opens nothing',
     async (_n, reports, ladder, ladderRequests) => {
       const { s, f, pushed } = await open({
-        [AssessApi.Report]: [...reports],
-        [AssessApi.VopaRanks]: [...ladder],
+        [AssessApi.Report]: reports,
+        [AssessApi.VopaRanks]: ladder,
       });
       expect(f.to(AssessApi.VopaRanks)).toHaveLength(ladderRequests);
       s.openSuggestions('assess/explainPage');
