@@ -18,6 +18,8 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-e2e-*/**',
+      'test-results*/**',
       '.devserver-store/**',
       'android/**',
       'ios/**',
