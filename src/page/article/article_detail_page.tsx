@@ -135,7 +135,7 @@ export function VideoWidget({
       data-url={url ?? ''}
       style={{ height: w(420), background: '#000', position: 'relative', overflow: 'hidden' }}
     >
-      <PlayerPage vidUrl={url ?? ''} vidId={id ?? null} />
+      <PlayerPage vidUrl={url ?? ''} vidId={id ? id : null} />
     </div>
   );
 }

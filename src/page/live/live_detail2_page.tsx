@@ -49,6 +49,7 @@ export class LiveDetail2State {
   }
 
   start(): void {
+    this.alive = true;
     KApp.eventUmeng(['live_broadcast_preview_detail_pv', '直播预告详情页']);
     this.remaining = secondsUntil(this.props.entity.startTime, liveEnv.now());
     if (this.remaining > 0) this._startTimer();

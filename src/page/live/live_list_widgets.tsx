@@ -231,8 +231,8 @@ export function LiveItemVerticalWidget(props: LiveCardProps): ReactNode {
         style={{
           height: w(228),
           borderRadius: w(16),
-          background: `linear-gradient(90deg,#FF7A84,${MAIN_RED}) , url(${assetUrl('images/course/live_item_bg.png')})`,
-          backgroundSize: 'cover',
+          // the designed picture over a dark fill that stands in while it loads or when it is missing
+          background: `url(${assetUrl('images/course/live_item_bg.png')}) center/cover no-repeat, linear-gradient(90deg,#3A3F55,#252A39)`,
           display: 'flex',
           color: '#fff',
         }}
@@ -266,8 +266,8 @@ export function LiveItemVerticalWidget(props: LiveCardProps): ReactNode {
                 height: w(60),
                 borderRadius: w(30),
                 border: 'none',
-                background: '#fff',
-                color: MAIN_RED,
+                background: MAIN_RED,
+                color: '#fff',
                 fontSize: sp(26),
                 padding: 0,
                 flexShrink: 0,
