@@ -235,7 +235,7 @@ export function UploadVideoPage(): ReactNode {
                 padding: 0,
               }}
             >
-              <span style={{ fontSize: sp(26), color: '#999', whiteSpace: 'pre' }}>请选择 </span>
+              <span style={{ fontSize: sp(26), color: '#999', whiteSpace: 'pre' }}>{'请选择  '}</span>
               <AssetPicture
                 asset="images/common/keyboard_right.png"
                 style={{ width: w(28), height: w(28) }}
