@@ -90,8 +90,8 @@ test.describe('kit views at phone size', () => {
     await expect(strip.getByTestId('carousel-page')).toHaveAttribute('data-index', '0');
     await strip.getByTestId('carousel-page').click();
     await expect(page.getByTestId('CourseDetailPage')).toBeVisible();
-    await expect(page.getByTestId('arg-id')).toHaveText('id: 12');
-    await expect(page.getByTestId('arg-type')).toHaveText('type: 1');
+    const [course] = await backend.waitForRequests('/growth/courses/getCoursesDetailById');
+    expect(course!.query).toEqual({ id: '12' });
   });
 
   test('carousel: buttons and swipes move it; without loop the ends wrap round', async ({ page }) => {
