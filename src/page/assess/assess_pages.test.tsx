@@ -20,6 +20,7 @@ import { InterventionApi } from '../../services/api/intervention_api';
 import { StorageUtils } from '../../utils/storage_utils';
 import { fakeEnv, flush, type FakeAnswer } from '../baby/baby_test_support';
 import type { RequestFn } from '../home/get_child_status';
+import { DioUtils } from '../../services/http/dio_utils';
 import { AssessViewPage } from './assess_view_page';
 import { EductreatBabyPage } from './eductreat_baby_page';
 import { EductreatSubjectPage } from './eductreat_subject_page';
@@ -194,6 +195,31 @@ describe('the instruction dialog', () => {
       await rootNavigator.handleBackButton();
     });
     expect(names()).toEqual(['tab', 'intro']);
+  });
+});
+
+describe('the end of the assessment', () => {
+  it('a first reply without a question replaces the screen, not the instruction dialog, by the report', async () => {
+    vi.spyOn(DioUtils.prototype, 'requestNetwork').mockResolvedValue(undefined);
+    let answer: (() => void) | undefined;
+    const request: RequestFn = async (_url, opts) => {
+      await new Promise<void>((r) => (answer = r));
+      await opts.onSuccess?.(undefined);
+    };
+    show(
+      () => <EductreatSubjectPage restart={2} env={{ request, checkConnect: async () => true }} />,
+      'EductreatSubjectPage',
+    );
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      await flush();
+    });
+    expect(names()).toEqual(['tab', 'intro', 'EductreatSubjectPage', 'dialog/instruction']);
+    await act(async () => {
+      answer!();
+      await flush();
+    });
+    expect(names()).toEqual(['tab', 'intro', 'InterveneReportPage']);
   });
 });
 

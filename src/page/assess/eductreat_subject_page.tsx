@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import { CupertinoAlert, useCloseRoute } from '../../common/app_helper/dialogs';
+import { useMaybeRoute } from '../../common/navigator/navigator_view';
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import { cssColor, MAIN_RED } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
@@ -71,6 +72,7 @@ export function EductreatSubjectPage({
 }: EductreatSubjectPageProps): ReactNode {
   useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const route = useRef(useMaybeRoute());
   const [countdown] = useState(() => given ?? new InstructionCountdown());
   const [s] = useState(
     () =>
@@ -78,10 +80,17 @@ export function EductreatSubjectPage({
         restart,
         redraw,
         {
-          replaceWithReport: () =>
+          replaceWithReport: () => {
+            // the instruction dialog may still be open over the screen: it goes first, so that
+            // the report takes this screen's place and not the dialog's
+            const own = route.current;
+            while (own && own.isActive && rootNavigator.currentRoute !== own && rootNavigator.pop()) {
+              /* popped a route above this screen */
+            }
             void rootNavigator.pushReplacement(() => <InterveneReportPage reportId={0} />, {
               name: 'InterveneReportPage',
-            }),
+            });
+          },
         },
         env,
       ),
