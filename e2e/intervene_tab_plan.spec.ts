@@ -95,6 +95,27 @@ test.describe('intervention tab', () => {
     await expect(shownTarget(page)).toHaveText('眼神对视');
   });
 
+  test('the avatar with two children opens the switcher without the current child; a choice reloads the plan for it', async ({
+    page,
+    backend,
+  }) => {
+    await introSeen(page);
+    await openTab(page);
+    await expect(shownTarget(page)).toHaveText('眼神对视');
+    await tab(page).getByTestId('intervene-avatar').click();
+    await expect(page.getByTestId('switcher-row')).toHaveText(['小红切换']);
+    await page.getByTestId('switcher-row').click();
+    await expect(page.getByTestId('child-switcher')).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await backend.requests('/quven/intervention-info/home')).map((r) => r.query['childId']),
+      )
+      // The avatar's reload of the children and status reloads the plan once more before the switch.
+      .toEqual(['20001', '20001', '20002']);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.studentKey'));
+    expect(stored).toContain('小红');
+  });
+
   test('a child without a plan gets the welcome view and the assessment', async ({ page, backend }) => {
     await backend.override('/quven/global/child-status-v2', { fixture: 'no_plan' });
     await openTab(page);
