@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { useMemo } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import { openUrl } from '../../platform/open_url';
 import { sp } from '../../utils/screen_util';
@@ -35,6 +36,8 @@ export function onRichTextClick(e: MouseEvent<HTMLElement>): void {
 
 /** Rich text of the server (lesson details, article bodies): pictures and videos fit the width. */
 export function HtmlContent({ html, color = '#333' }: { html: string; color?: string }): ReactNode {
+  // the same markup on every redraw (the count-down ticks each second), so a playing video stays
+  const safe = useMemo(() => safeRichHtml(html), [html]);
   return (
     <div
       className="vopa-html"
@@ -42,7 +45,7 @@ export function HtmlContent({ html, color = '#333' }: { html: string; color?: st
       style={{ fontSize: sp(28), lineHeight: 1.6, color, wordBreak: 'break-word', overflow: 'hidden' }}
     >
       <style>{'.vopa-html img,.vopa-html video{max-width:100%;height:auto}'}</style>
-      <div onClick={onRichTextClick} dangerouslySetInnerHTML={{ __html: safeRichHtml(html) }} />
+      <div onClick={onRichTextClick} dangerouslySetInnerHTML={{ __html: safe }} />
     </div>
   );
 }
