@@ -46,6 +46,7 @@ test('an unfinished assessment continues: the questions, an unanswered tap, the 
   await shot(page, 'assess_intro');
   await chooseChild(page, '小红');
   await expect(page.getByText('当前评估未完成，是否继续评估')).toBeVisible();
+  await shot(page, 'assess_resume_dialog');
   // the tab shell asked for the current child's status at start; the choice asks for the chosen one's
   const statuses = await backend.requests('/quven/global/child-status-v2');
   expect(statuses.at(-1)!.query).toEqual({ childId: '20002', processMemberFlag: '1' });
