@@ -18,6 +18,8 @@ export const COLLECT_CLICK: EventPair = ['my_page_collect_list_click', '点击�
 export class CollectState {
   chip = 0;
   items: CourseColumnData[] = [];
+  /** The chip the shown items belong to (they stay after a chip tap until its reply comes). */
+  itemsChip = 0;
   page = 1;
   lastCount = 0;
   alive = true;
@@ -51,6 +53,7 @@ export class CollectState {
         this.lastCount = data.length;
         if (n === 1) this.items = [];
         else this.page += 1;
+        this.itemsChip = chip;
         if (data.length > 0) this.items = [...this.items, ...data];
         this.redraw();
       },
@@ -73,9 +76,9 @@ export class CollectState {
     return this._getHttpData(this.page + 1);
   }
 
-  /** The detail a card opens: a column under "大咖专栏", a course under "严选专题". */
+  /** The detail a shown card opens: a collected column by its column id, a collected course by its course id. */
   target(item: CourseColumnData): { id: number; type: number } {
-    return this.chip === 0 ? { id: item.columnId ?? 0, type: 2 } : { id: item.courseId ?? 0, type: 1 };
+    return this.itemsChip === 0 ? { id: item.columnId ?? 0, type: 2 } : { id: item.courseId ?? 0, type: 1 };
   }
 }
 
@@ -138,7 +141,7 @@ export function CCCollectWidget(): ReactNode {
               >
                 {s.items.map((item, i) => (
                   <Tap
-                    key={`${s.chip}-${i}`}
+                    key={`${s.itemsChip}-${i}`}
                     label={`收藏 ${i + 1}`}
                     onTap={() => {
                       courseEnv.event(COLLECT_CLICK, '1');
@@ -146,7 +149,7 @@ export function CCCollectWidget(): ReactNode {
                       openCourseDetail(navigator, t.id, t.type);
                     }}
                   >
-                    {s.chip === 0 ? (
+                    {s.itemsChip === 0 ? (
                       <ColumnItemWidget
                         cover={item.picUrl}
                         title={item.columnName}

@@ -9,6 +9,7 @@ import { NavigatorState } from '../../common/navigator/navigator_state';
 import { NavigatorView } from '../../common/navigator/navigator_view';
 import { GrowthApi } from '../../services/api/growth_api';
 import { ScreenUtil } from '../../utils/screen_util';
+import { CCCollectWidget } from './cc_collect_widget';
 import { CCLearnPage } from './cc_learn_page';
 import {
   ColumnItemWidget2,
@@ -111,5 +112,38 @@ describe('learning history page', () => {
     fireEvent.click(screen.getByRole('button', { name: '学习历史 2' }));
     await act(settle);
     expect(nav.currentRoute?.settings.arguments).toEqual({ id: 101, type: 1 });
+  });
+});
+
+describe('collected courses view', () => {
+  it('shows columns with their learners, then courses with their page views, never a member badge', async () => {
+    const nav = new NavigatorState();
+    void nav.push(() => <CCCollectWidget />, { name: 'collect' });
+    render(<NavigatorView navigator={nav} />);
+    const both = {
+      picUrl: 'p.jpg',
+      columnName: '收藏的专栏',
+      courseName: '收藏的课程',
+      countLearn: 66,
+      pageView: 88,
+    };
+    await act(async () =>
+      world.last(GrowthApi.getUserCollection).reply({ data: [{ ...both, columnId: 4 }] }),
+    );
+    expect(screen.getByTestId('column-item')).toHaveTextContent('收藏的专栏');
+    expect(screen.getByTestId('card-learners')).toHaveTextContent('66人加入学习');
+    fireEvent.click(screen.getByRole('button', { name: '严选专题' }));
+    // the columns stay until the courses arrive
+    expect(screen.getByTestId('column-item')).toBeInTheDocument();
+    await act(async () =>
+      world.last(GrowthApi.getUserCollection).reply({ data: [{ ...both, courseId: 5 }] }),
+    );
+    expect(screen.getByTestId('course-item')).toHaveTextContent('收藏的课程');
+    expect(screen.getByTestId('card-learners')).toHaveTextContent('88人加入学习');
+    expect(screen.queryByTestId('vip-course-badge')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '收藏 1' }));
+    await act(settle);
+    expect(nav.currentRoute?.settings.arguments).toEqual({ id: 5, type: 1 });
+    expect(world.eventIds()).toContain('my_page_collect_list_click:1');
   });
 });

@@ -163,6 +163,8 @@ describe('collected courses', () => {
     s.onChipTap(1);
     columns.reply({ data: items(3) });
     expect(s.items).toHaveLength(10);
+    // until the courses arrive the shown columns still open as columns
+    expect(s.target(s.items[0]!)).toEqual({ id: 1, type: 2 });
     world.last(GrowthApi.getUserCollection).reply({ data: [{ courseId: 77 }] });
     expect(s.items).toHaveLength(1);
     expect(s.target(s.items[0]!)).toEqual({ id: 77, type: 1 });
