@@ -133,6 +133,8 @@ test('a report without reports or social rank: no table, overview at level 1, su
   await expect(page.locator('[data-testid="ladder-entry"][data-highlighted="true"]')).toHaveText(
     /^2发展年龄段：6-12个月/,
   );
+  await page.getByTestId('ladder').scrollIntoViewIfNeeded();
+  await shot(page, 'social_ladder');
 });
 
 test('a refused submit keeps the questionnaire; the next try opens the report', async ({ page, backend }) => {
