@@ -118,7 +118,7 @@ export function CourseDetailPage({ id, type }: CourseDetailPageProps): ReactNode
       bottom = (
         <MyBottom
           id={id}
-          type={type}
+          type={s.kind}
           collected={detail.isCollect === 1}
           liked={detail.isLike === 1}
           hideActions={false}
@@ -161,7 +161,7 @@ export function CourseDetailPage({ id, type }: CourseDetailPageProps): ReactNode
         courseEnv.event(detailEvents(type).share);
         void GuideWidget.showWXShareGuide(undefined, detail.videoCoverUrl ?? '', {
           type: 2,
-          state: type,
+          state: s.kind,
           item: detail,
         });
       }}
@@ -260,7 +260,7 @@ export function CourseDetailPage({ id, type }: CourseDetailPageProps): ReactNode
       ref={(p) => {
         s.player = p;
       }}
-      type={type}
+      type={s.kind}
       shareWidget={share}
       {...(centerWidget !== undefined ? { centerWidget } : {})}
       {...(bottom !== undefined ? { bottomNavigationBar: bottom } : {})}

@@ -252,3 +252,20 @@ describe('CourseDetailState', () => {
     expect(world.to(GrowthApi.getVideoId)).toHaveLength(0);
   });
 });
+
+describe('a detail of another type', () => {
+  it('is a course: two tabs, the course paths and kind 1 in its comment request', () => {
+    const world = new FakeCourseWorld().install();
+    try {
+      const s = new CourseDetailState(5, 0, () => {});
+      s.start();
+      expect(world.to(GrowthApi.getCoursesDetailById)).toHaveLength(1);
+      expect(world.last(GrowthApi.listByBizId).data).toMatchObject({ type: 1 });
+      expect([s.kind, s.reviewsTab]).toEqual([1, 1]);
+      expect(world.eventIds()).toEqual(['viplesson_detail_pv:0']);
+      s.dispose();
+    } finally {
+      world.uninstall();
+    }
+  });
+});

@@ -96,6 +96,11 @@ export class CourseDetailState {
     return this.type === 2;
   }
 
+  /** The kind the comment list, the comment bar, the poster and the player are told: 2 a column, 1 anything else. */
+  get kind(): number {
+    return this.isColumn ? 2 : 1;
+  }
+
   /** The reviews tab's index (1 a course, 2 a column). */
   get reviewsTab(): number {
     return this.isColumn ? 2 : 1;
@@ -225,7 +230,7 @@ export class CourseDetailState {
     return courseEnv.request(GrowthApi.listByBizId, {
       type: 'CourseCommentEntity',
       isProgress: first,
-      data: { bizId: this.id, type: this.type, pageIndex: n, pageSize: PAGE_SIZE },
+      data: { bizId: this.id, type: this.kind, pageIndex: n, pageSize: PAGE_SIZE },
       onSuccess: (reply) => {
         if (!reply || !this.alive) return;
         this.setState(() => {
