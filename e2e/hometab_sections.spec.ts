@@ -107,7 +107,10 @@ test.describe('home tab', () => {
     await back();
     await page.getByTestId('vip-float-picture').click();
     await expect(page.getByTestId('VipAppointmentPage')).toBeVisible();
+    // the campaign of the fixture is running: leaving it asks first
     await back();
+    await page.getByText('确认返回', { exact: true }).click();
+    await expect(page.getByTestId('VipAppointmentPage')).toHaveCount(0);
     await page.getByTestId('vip-float-close').click();
     await expect(page.getByTestId('vip-float')).toHaveCount(0);
   });
