@@ -146,6 +146,23 @@ test.describe('Zelmo会员 and the invitation campaign', () => {
     await expect(page.getByTestId('VipAppointmentPage')).toHaveCount(0);
   });
 
+  test('a campaign request that fails leaves the grey page without slots, which closes at once', async ({
+    page,
+    backend,
+  }) => {
+    await backend.override('/quven/userInvitation/getWxUserInvitation', { status: 500 });
+    await openTab(page);
+    await page.getByTestId('user-member-button').click();
+    await page.getByTestId('vip-action').click();
+    await expect(page.getByTestId('VipAppointmentPage')).toBeVisible();
+    await backend.waitForRequests('/quven/userInvitation/getWxUserInvitation');
+    await expect(page.getByTestId('campaign-button')).toHaveText('活动已结束');
+    await expect(page.getByTestId('campaign-slot')).toHaveCount(0);
+    expect(await backend.requests('/quven/userInvitation/invitationList')).toHaveLength(0);
+    await page.getByTestId('campaign-back').click();
+    await expect(page.getByTestId('UserVipPage')).toBeVisible();
+  });
+
   test('a member with time left goes to the course tab', async ({ page, backend }) => {
     await openTab(page);
     await backend.override('/user/user/getclientuser', { fixture: 'member' });
@@ -187,5 +204,18 @@ test.describe('收藏', () => {
     await page.screenshot({ path: test.info().outputPath('collect_courses.png') });
     await page.getByTestId('appbar-back').first().click();
     await expect(page.getByTestId('UserPage')).toBeVisible();
+  });
+
+  test('a refused favourites request shows the server message and still switches tabs', async ({
+    page,
+    backend,
+  }) => {
+    await backend.override('/growth/news/favorites', { envelope: '{"code":500,"message":"收藏查询失败"}' });
+    await openTab(page);
+    await page.getByText('我的收藏', { exact: true }).click();
+    await expect(toast(page, '收藏查询失败')).toBeVisible();
+    await page.getByTestId('collect-tab-1').click();
+    await backend.waitForRequests('/growth/collection/getUserCollection');
+    await expect(page.getByTestId('collect-tab-1')).toHaveAttribute('aria-selected', 'true');
   });
 });
