@@ -136,6 +136,30 @@ test.describe('course screens', () => {
     await expect(page.getByPlaceholder('好的评论会让人欣赏')).toBeVisible();
   });
 
+  test('a like reloads the detail without a new video lookup; a sent comment reloads the reviews', async ({
+    page,
+    backend,
+  }) => {
+    await openCourseTab(page);
+    await course(page)
+      .getByRole('button', { name: /居家干预第1课/ })
+      .click();
+    await expect(page.getByTestId('course-title')).toHaveText('在游戏中学说话');
+    await backend.waitForRequests('/growth/coursesVideoInfo/getVideoId');
+    await page.getByRole('tab', { name: /用户评价/ }).click();
+    await page.getByTestId('like-button').click();
+    const [like] = await backend.waitForRequests('/growth/coursesLike/updateUserLike');
+    expect(like!.query).toEqual({ status: '1', type: '1', courseId: '501' });
+    await backend.waitForRequests('/growth/courses/getCoursesDetailById', 2);
+    expect(await backend.requests('/growth/coursesVideoInfo/getVideoId')).toHaveLength(1);
+
+    await page.getByTestId('comment-field').fill('很实用');
+    await page.getByTestId('comment-send').click();
+    await expect(page.getByText('评论成功!')).toBeVisible();
+    const reviews = await backend.waitForRequests('/growth/coursesComment/listByBizId', 2);
+    expect(reviews[1]!.query).toEqual({ bizId: '501', type: '1', pageIndex: '1', pageSize: '10' });
+  });
+
   test('an expired member meets the gate on a members-only course', async ({ page, backend }) => {
     await backend.override('/user/user/getclientuser', { fixture: 'member_expired' });
     await backend.override('/growth/courses/getCoursesDetailById', { fixture: 'members' });
