@@ -125,8 +125,9 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('child-status')).toHaveText('居家干预月报已生成');
     await page.getByTestId('child-action').click();
     await expect(page.getByTestId('InterveneMonthReportPage')).toBeVisible();
-    await expect(page.getByTestId('arg-id')).toHaveText('id: 0');
-    await page.getByRole('button', { name: '返回' }).click();
+    const [report] = await backend.waitForRequests('/quven/month-report-child/getMonthReport');
+    expect(report!.query.id).toBe('0');
+    await page.getByTestId('appbar-back').last().click();
 
     await backend.override('/quven/global/child-status-v2', { data: '{"status":4}' });
     await page.getByTestId('child-avatar').click();

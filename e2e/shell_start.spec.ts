@@ -35,6 +35,11 @@ async function startUpDone(backend: Backend): Promise<void> {
   await backend.waitForRequests('/user/user/getclientuser');
 }
 
+/** The intervention tab's first-visit intro would cover the bar: these tests are about the bar. */
+async function interveneIntroSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_intervene', 'b1'));
+}
+
 const shell = (page: Page) => page.getByTestId('HomeIndexPage');
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
@@ -61,6 +66,7 @@ test.describe('tab shell, logged in', () => {
   });
 
   test('the bar switches tabs, keeps the tabs it showed, and sends its events', async ({ page, backend }) => {
+    await interveneIntroSeen(page);
     await page.goto('/');
     await startUpDone(backend);
     await tab(page, '课程').click();
@@ -96,6 +102,7 @@ test.describe('tab shell, logged in', () => {
   });
 
   test('the back key sends the app to the background and the shell stays', async ({ page, backend }) => {
+    await interveneIntroSeen(page);
     await page.goto('/');
     await startUpDone(backend);
     await tab(page, '居家干预').click();
