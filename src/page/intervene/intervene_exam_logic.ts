@@ -1,6 +1,10 @@
-/** The share of right answers (0 to 1) that passes: the reply's per cent rate, 100 when absent. */
+/**
+ * The share of right answers (0 to 1) that passes: the reply's per cent rate, 100 when absent.
+ * Divided rather than multiplied by 0.01, so that a score exactly on the line passes (70 × 0.01 is
+ * 0.7000000000000001, above 7 ÷ 10).
+ */
 export function passLineOf(rate: number | null | undefined): number {
-  return rate === undefined || rate === null ? 1.0 : rate * 0.01;
+  return rate === undefined || rate === null ? 1.0 : rate / 100;
 }
 
 /** Passed: right answers ÷ questions at or above the pass line (a test without questions never passes). */

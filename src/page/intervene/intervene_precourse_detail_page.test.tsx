@@ -158,6 +158,46 @@ describe('unlocking and taking the test', () => {
   });
 });
 
+describe('the outcome of the test', () => {
+  async function takeTest(choices: number[], verdict: '继续学习' | '休息一会') {
+    fireEvent.click(screen.getByTestId('start-test'));
+    await settle();
+    for (const c of choices) {
+      fireEvent.click(screen.getAllByTestId('exam-option')[c]!);
+      fireEvent.click(screen.getByTestId('exam-next'));
+      await settle();
+    }
+    fireEvent.click(dialog().getByText(verdict));
+    await settle();
+    await settle();
+  }
+
+  it.each([
+    ['a list of one', 0, 1],
+    ['the last of three', 2, 3],
+  ])(
+    'passed on %s: 继续学习 closes the test and the lesson together, without asking',
+    async (_n, at, count) => {
+      rig.replies.set(DETAIL, { fixture: 'general-course/app/detail', alternative: 'finished' });
+      await open(at, lessons(count));
+      await takeTest([1, 0, 1], '继续学习');
+      expect(stack()).toEqual(['below']);
+      expect(rig.eventIds()).not.toContain('heneral_courses_detail_return_show');
+    },
+  );
+
+  it('not passed: 继续学习 stays on the lesson, stopped on its cover, with the test still open', async () => {
+    rig.replies.set(DETAIL, { fixture: 'general-course/app/detail', alternative: 'finished' });
+    await open(0, lessons(3));
+    await takeTest([0, 0, 0], '继续学习');
+    expect(stack()).toEqual(['below', 'InterveneGeneralDetailPage']);
+    expect(title()).toHaveTextContent('第1课');
+    expect(rig.sentTo(DETAIL).map((r) => r.data['id'])).toEqual([501]);
+    expect(screen.getByTestId('start-test')).toBeInTheDocument();
+    expect(rig.player.calls).not.toContain('play');
+  });
+});
+
 describe('leaving', () => {
   it('system back asks with its own text; 休息一会 closes the page, 继续学习 stays', async () => {
     await open(0, lessons(2));
