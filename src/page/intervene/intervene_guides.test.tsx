@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KApp } from '../../common/app_helper/k_app';
 import { CourseDetailEntity } from '../../common/model/course/course_detail_entity';
 import { LiveDetailEntity } from '../../common/model/live/live_detail_entity';
 import { UserEntity } from '../../common/model/user/user_entity';
@@ -328,6 +329,19 @@ describe('share pop-up', () => {
     clock += 2001;
     await tap('取消');
     expect(names()).toEqual(['Page']);
+  });
+
+  it("each of the course poster's three avatars comes from a draw of its own, so faces may repeat", async () => {
+    // Draws 2, 0 and 9 start the three faces at 1, 0 and 7: the avatars take entry 0, 1 and 2 of
+    // each, faces 1, 1 and 9.
+    const draws = [0.25, 0.05, 0.95];
+    let n = 0;
+    vi.spyOn(KApp, 'random').mockImplementation(() => draws[n++ % draws.length]!);
+    await open('', { type: 2, state: 1, item: CourseDetailEntity.fromJson(parseJson('{"title":"课"}')) });
+    const faces = screen
+      .getAllByTestId('poster-avatar')
+      .map((el) => /IMG_\d+/.exec(el.getAttribute('data-src') ?? '')?.[0]);
+    expect(faces).toEqual(['IMG_6980', 'IMG_6980', 'IMG_6997']);
   });
 
   it('a live poster without lecturers shows no lecturer name and the start as month and day', async () => {

@@ -456,7 +456,8 @@ function CoursePoster({
           description: item.courseLecturer.description,
         }
       : null;
-  const people = isLive ? [] : KApp.randomNumberPeople();
+  // Each avatar comes from a draw of its own, so two of them may show the same face.
+  const people = isLive ? [] : [0, 1, 2].map((i) => KApp.randomNumberPeople()[i] ?? '');
   return (
     <div
       ref={posterRef}
