@@ -24,6 +24,7 @@ import { DioUtils } from '../../services/http/dio_utils';
 import { AssessViewPage } from './assess_view_page';
 import { EductreatBabyPage } from './eductreat_baby_page';
 import { EductreatSubjectPage } from './eductreat_subject_page';
+import { EductreatBabyState } from './eductreat_baby_state';
 import { InstructionCountdown } from './eductreat_subject_state';
 import { ExplainPage } from './explain_page';
 import { SuggestPage } from './suggest_page';
@@ -139,6 +140,41 @@ describe('the child choice and the form', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(names()).toEqual(['tab']);
+  });
+
+  it('a save that comes back while the exit question is open opens the questions in place of the page', async () => {
+    vi.spyOn(DioUtils.prototype, 'requestNetwork').mockResolvedValue(undefined);
+    // the rows' checks are covered with the state; here the form counts as complete
+    vi.spyOn(EductreatBabyState.prototype, 'check').mockReturnValue(null);
+    let answer: (() => void) | undefined;
+    const saved = Object.assign(new BabyEntity(), { code: 20009, name: '小新' });
+    const request: RequestFn = async (url, opts) => {
+      if (url !== AuthApi.saveStudentUpdate) {
+        await (opts.isList ? opts.onSuccessList?.([]) : opts.onSuccess?.(undefined));
+        return;
+      }
+      await new Promise<void>((r) => (answer = r));
+      await opts.onSuccess?.(saved as never);
+    };
+    show(() => <EductreatBabyPage title="VOPA居家干预评估量表" env={{ request }} />, 'EductreatBabyPage');
+    await settle();
+    fireEvent.click(screen.getByTestId('assess-add-child'));
+    await settle();
+    fireEvent.click(screen.getByTestId('form-next'));
+    await act(async () => {
+      await rootNavigator.handleBackButton();
+    });
+    expect(names()).toEqual(['tab', 'intro', 'EductreatBabyPage', 'dialog/confirm']);
+    await act(async () => {
+      answer!();
+      await flush();
+    });
+    expect(StorageUtils.babyEntity?.code).toBe(20009);
+    expect(names().filter((n) => n !== 'dialog/instruction')).toEqual([
+      'tab',
+      'intro',
+      'EductreatSubjectPage',
+    ]);
   });
 
   it("the form's back arrow asks without the event", async () => {

@@ -52,6 +52,19 @@ describe('the report screen', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('sends the three first requests at once, in order, without waiting for a reply', async () => {
+    const { f } = await open({
+      [AssessApi.Report]: ['pending'],
+      [AssessApi.BabyRanks]: ['pending'],
+      [AssessApi.VsqxcognitionRank]: ['pending'],
+    });
+    expect(f.sent.map((r) => r.url)).toEqual([
+      AssessApi.Report,
+      AssessApi.BabyRanks,
+      AssessApi.VsqxcognitionRank,
+    ]);
+  });
+
   it.each<[string, FakeAnswer[], FakeAnswer[], number]>([
     ['an empty report list (no ladder request)', [{ list: [] }], [{ list: [new VopaRankEntity()] }], 0],
     ['a failed report request', [{ error: 'x' }], [{ list: [new VopaRankEntity()] }], 0],

@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { BabyEntity } from '../../common/model/baby/baby_entity';
-import { useBackHandler } from '../../common/navigator/navigator_view';
+import { useBackHandler, useMaybeRoute } from '../../common/navigator/navigator_view';
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import { assetUrl } from '../../common/ui/assets';
 import { cssColor, MAIN_RED } from '../../common/ui/color';
@@ -58,6 +58,7 @@ const list = (v: PickerRowValue): string[] => (Array.isArray(v) ? v : []);
 export function EductreatBabyPage({ title, env }: EductreatBabyPageProps): ReactNode {
   useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const route = useRef(useMaybeRoute());
   const [s] = useState(
     () =>
       new EductreatBabyState(
@@ -67,10 +68,17 @@ export function EductreatBabyPage({ title, env }: EductreatBabyPageProps): React
             void rootNavigator.push(() => <InterveneReportPage reportId={0} />, {
               name: 'InterveneReportPage',
             }),
-          replaceWithSubject: (restart) =>
+          replaceWithSubject: (restart) => {
+            // a dialog opened over the form while the save was under way (the exit question of
+            // the back key) goes first, so that the questions take this page's place
+            const own = route.current;
+            while (own && own.isActive && rootNavigator.currentRoute !== own && rootNavigator.pop()) {
+              /* popped a route above this page */
+            }
             void rootNavigator.pushReplacement(() => <EductreatSubjectPage restart={restart} />, {
               name: 'EductreatSubjectPage',
-            }),
+            });
+          },
           showResumeDialog: (onRestart, onContinue) =>
             void KApp.showConfirmDialog({
               title: '当前评估未完成，是否继续评估',
