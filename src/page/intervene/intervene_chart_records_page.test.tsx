@@ -95,7 +95,7 @@ describe('switching', () => {
     );
   });
 
-  it('a failed reload keeps the previous points', async () => {
+  it('a failed reload keeps the previous points, counted in the words of their own level', async () => {
     await open([level(1, 0, 1), level(2, 2, 3)]);
     await advance(1000);
     rig.replies.set(FIGURE, { refused: '查询失败' });
@@ -103,12 +103,14 @@ describe('switching', () => {
     await advance(0);
     expect(rig.toasts).toEqual(['查询失败']);
     expect(chart().dataset['points']).toBe('7');
+    await tapChartAt(399);
+    expect(screen.getByTestId('point-dialog').textContent).toBe(
+      '2026-12-21  1.0% 不通过\n练习10次   正确0次',
+    );
   });
 });
 
-it('a tap on the chart opens the dialog of the nearest day, with the counts of the level', async () => {
-  await open([level(1, 0, 1)]);
-  await advance(1000);
+async function tapChartAt(clientX: number) {
   const svg = chart();
   vi.spyOn(svg, 'getBoundingClientRect').mockReturnValue({
     left: 0,
@@ -116,9 +118,15 @@ it('a tap on the chart opens the dialog of the nearest day, with the counts of t
     width: 400,
     height: 250,
   } as DOMRect);
-  fireEvent.pointerDown(svg, { clientX: 399, clientY: 100, pointerId: 1 });
-  fireEvent.pointerUp(svg, { clientX: 399, clientY: 100, pointerId: 1 });
+  fireEvent.pointerDown(svg, { clientX, clientY: 100, pointerId: 1 });
+  fireEvent.pointerUp(svg, { clientX, clientY: 100, pointerId: 1 });
   await advance(0);
+}
+
+it('a tap on the chart opens the dialog of the nearest day, with the counts of the level', async () => {
+  await open([level(1, 0, 1)]);
+  await advance(1000);
+  await tapChartAt(399);
   expect(screen.getByTestId('point-dialog').textContent).toBe('2026-12-21  1.0% 不通过\n练习10次   正确0次');
   expect(screen.getByTestId('chart-selection')).toBeInTheDocument();
 });

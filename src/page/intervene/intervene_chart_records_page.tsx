@@ -153,7 +153,13 @@ export function InterveneRecordsPage({ list }: InterveneRecordsPageProps): React
   const mounted = useMountedRef();
   const [period, setPeriod] = useState(0);
   const [selected, setSelected] = useState(0);
-  const [points, setPoints] = useState<InstuteChartEntity[]>([]);
+  // The points with the record mode of the level they were asked for, so that their counts keep
+  // their own words while another level's reply is awaited or has failed.
+  const [shown, setShown] = useState<{ points: InstuteChartEntity[]; mode: number | undefined }>({
+    points: [],
+    mode: undefined,
+  });
+  const points = shown.points;
   const latest = useRef({ selected });
   latest.current = { selected };
 
@@ -165,7 +171,7 @@ export function InterveneRecordsPage({ list }: InterveneRecordsPageProps): React
         isList: true,
         data: { childId: StorageUtils.babyEntity?.code ?? 0, recordId: level?.id ?? 0, type: 30 },
         onSuccessList: (reply) => {
-          if (mounted.current) setPoints(reply);
+          if (mounted.current) setShown({ points: reply, mode: level?.mode });
         },
       });
     },
@@ -185,8 +191,7 @@ export function InterveneRecordsPage({ list }: InterveneRecordsPageProps): React
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const mode = list[selected]?.mode;
-  const { series, ticks } = splitDateList(points, period, mode);
+  const { series, ticks } = splitDateList(points, period, shown.mode);
 
   const onLevel = (i: number) => {
     KApp.eventUmeng(RECORDS_EVENTS.level);
