@@ -64,6 +64,7 @@ export function InterveneUploadPage(): ReactNode {
   const stored = useRef('');
   const [thumb, setThumb] = useState('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const retrying = useRef(false);
 
   const getHttpData = async (isProgress: boolean) => {
     record.current = null;
@@ -142,7 +143,17 @@ export function InterveneUploadPage(): ReactNode {
 
   const stsSecurity = async (item: VideoList) => {
     const r = record.current;
-    if (!r) return;
+    // one retry at a time: the item shows failed until the credentials are in hand
+    if (!r || retrying.current) return;
+    retrying.current = true;
+    try {
+      await retry(r, item);
+    } finally {
+      retrying.current = false;
+    }
+  };
+
+  const retry = async (r: PendingRecord, item: VideoList) => {
     let credentials: OssEntity | undefined;
     let refused = false;
     await DioUtils.instance.requestNetwork(OtherApi.stsSecurityApp, {

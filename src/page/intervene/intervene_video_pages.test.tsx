@@ -186,6 +186,23 @@ describe('My videos', () => {
     expect(backend.server.recorder.list('/', 'POST')).toHaveLength(0);
   });
 
+  it('a second tap on the failed item while its credentials are on the way sends the file once', async () => {
+    backend.override({ path: path(OtherApi.stsSecurityApp), delayMs: 300 });
+    await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2 })));
+    await openVideos();
+    await waitFor(() => expect(looks()[0]).toBe('failed'));
+    await tap(screen.getByTestId('video-item-layer'));
+    await tap(screen.getByTestId('video-item-layer'));
+    await waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
+    // the one transfer is registered, and nothing more follows
+    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1));
+    await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList)).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(backend.sent(OtherApi.stsSecurityApp)).toHaveLength(1);
+    expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1);
+    expect(backend.sent(InterventionApi.upload)).toHaveLength(1);
+  });
+
   it('a retry of a file the phone no longer has stays failed and says so', async () => {
     readable = false;
     const record = pending({ uploadState: 2 });
@@ -306,6 +323,30 @@ describe('uploading a training video', () => {
     await waitFor(() => expect(backend.toasts).toEqual(['请选择关联目标', '凭证失败']));
     expect(screen.getByTestId('UploadVideoPage')).toBeTruthy();
     expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe('');
+  });
+
+  it('a second tap while the record is being stored starts no second upload', async () => {
+    await openUpload();
+    await chooseFirstTwoTargets();
+    queueVideo({ name: 'clip.mp4' });
+    await pickVideo();
+    const save = StorageUtils.save.bind(StorageUtils);
+    vi.spyOn(StorageUtils, 'save').mockImplementation(async (key, value) => {
+      if (key === UPLOAD_NAMES) await new Promise((r) => setTimeout(r, 200));
+      return save(key, value);
+    });
+    await tap(screen.getByTestId('upload-confirm'));
+    await waitFor(() => expect(backend.sent(OtherApi.stsSecurityApp)).toHaveLength(1));
+    await tap(screen.getByTestId('upload-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
+    await waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
+    // the one transfer is registered, and nothing more follows
+    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1));
+    await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList)).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(backend.sent(OtherApi.stsSecurityApp)).toHaveLength(1);
+    expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1);
+    expect(backend.sent(InterventionApi.upload)).toHaveLength(1);
   });
 
   it('a record that cannot be stored starts no transfer', async () => {

@@ -142,6 +142,7 @@ export function UploadVideoPage(): ReactNode {
     }
     const chosen = file;
     if (!chosen || busy.current) return;
+    // held until the transfer is handed over: a second tap must not send the file twice
     busy.current = true;
     let credentials: OssEntity | undefined;
     await DioUtils.instance.requestNetwork(OtherApi.stsSecurityApp, {
@@ -151,9 +152,11 @@ export function UploadVideoPage(): ReactNode {
         credentials = c;
       },
     });
-    busy.current = false;
     // offline the client answers without credentials: nothing is stored, the screen stays
-    if (!credentials) return;
+    if (!credentials) {
+      busy.current = false;
+      return;
+    }
     const now = KApp.now();
     const fileName = videoFileName(now.getTime(), chosen.name || chosen.path);
     const record: PendingRecord = newRecord({
@@ -168,6 +171,7 @@ export function UploadVideoPage(): ReactNode {
     if (mounted.current) setVideoUrl(record.url);
     // the record must be stored before the transfer starts, or its outcome could not be kept
     if (!(await StorageUtils.save(UPLOAD_NAMES, recordText(record)))) {
+      busy.current = false;
       KApp.showToast('上传失败');
       return;
     }
@@ -178,6 +182,7 @@ export function UploadVideoPage(): ReactNode {
       KApp.printMe('读取视频失败', e instanceof Error ? e.message : String(e));
       KApp.showToast('上传失败');
       await StorageUtils.save(UPLOAD_NAMES, recordText({ ...record, uploadState: 2 }));
+      busy.current = false;
       return;
     }
     void DioUtils.instance.uploadFile(videoUploadForm(credentials, fileName, blob), {
