@@ -144,12 +144,17 @@ describe('CourseDetailState', () => {
     expect(s.detail?.isLike).toBe(1);
   });
 
-  it('a detail reply without an entity: the toast and the removed state', () => {
+  it.each([
+    ['online, the server has no such course', true, true],
+    ['offline, the client hands over nothing', false, false],
+  ])('a detail reply without an entity, %s', async (_, online, removed) => {
     const toast = vi.spyOn(KApp, 'showToast').mockImplementation(() => {});
+    world.online = online;
     const s = open(501, 1);
     world.last(GrowthApi.getCoursesDetailById).reply(undefined);
-    expect(toast).toHaveBeenCalledWith(REMOVED_TOAST);
-    expect(s.removed).toBe(true);
+    await settle();
+    expect(toast.mock.calls.some(([text]) => text === REMOVED_TOAST)).toBe(removed);
+    expect(s.removed).toBe(removed);
     expect(s.detail).toBeNull();
   });
 

@@ -154,8 +154,7 @@ export class CourseDetailState {
       onSuccess: (detail) => {
         if (!this.alive) return;
         if (!detail) {
-          KApp.showToast(REMOVED_TOAST);
-          this.setState(() => (this.removed = true));
+          void this.markRemoved();
           return;
         }
         this.setState(() => (this.detail = detail));
@@ -164,6 +163,18 @@ export class CourseDetailState {
         void this.getVideoId(detail.videoInfoId, cover, detail.courseId, detail.title);
       },
     });
+  }
+
+  /**
+   * A detail reply without an entity: the course or column is gone. Offline the client hands over
+   * the same empty result after its own toast; that is no proof of removal, so the page keeps
+   * waiting instead.
+   */
+  private async markRemoved(): Promise<void> {
+    const online = await courseEnv.isConnected().catch(() => true);
+    if (!online || !this.alive) return;
+    KApp.showToast(REMOVED_TOAST);
+    this.setState(() => (this.removed = true));
   }
 
   getVideoId(

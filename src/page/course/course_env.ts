@@ -1,5 +1,6 @@
 import { KApp } from '../../common/app_helper/k_app';
 import { GlobalLimit } from '../../common/model/user/user_limit';
+import { connectivity } from '../../platform/connectivity';
 import { platformName } from '../../platform/runtime';
 import type { ReplyTypeName } from '../../services/http';
 import { DioUtils, type RequestNetworkOptions } from '../../services/http/dio_utils';
@@ -19,6 +20,8 @@ export type EventPair = readonly [string, string];
 export const courseEnv = {
   request: ((url, opts) => DioUtils.instance.requestNetwork(url, opts)) as RequestFn,
   now: (): Date => KApp.now(),
+  /** Whether the phone has a connection now (no toast). */
+  isConnected: (): Promise<boolean> => connectivity.get().isConnected(),
   isIOS: (): boolean => platformName() === 'ios',
   /** Runs the action after `ms`; gives a cancel. */
   schedule: (action: () => void, ms: number): (() => void) => {

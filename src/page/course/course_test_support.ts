@@ -20,6 +20,8 @@ export class FakeCourseWorld {
   readonly timers: { at: number; action: () => void; cancelled: boolean }[] = [];
   now = new Date(2026, 11, 21, 12, 0, 0);
   ios = false;
+  /** Whether the phone has a connection. */
+  online = true;
   clock = 0;
   private saved: typeof courseEnv | undefined;
 
@@ -46,6 +48,7 @@ export class FakeCourseWorld {
     }) as unknown as typeof courseEnv.request;
     courseEnv.now = () => this.now;
     courseEnv.isIOS = () => this.ios;
+    courseEnv.isConnected = () => Promise.resolve(this.online);
     courseEnv.schedule = (action, ms) => {
       const t = { at: this.clock + ms, action, cancelled: false };
       this.timers.push(t);
