@@ -184,6 +184,43 @@ test.describe('course screens', () => {
     await expect(page.getByTestId('course-removed')).toHaveText('该视频已下架');
     await expect(page.getByText('该课程已不存在，请退出后刷新')).toBeVisible();
   });
+
+  test('offline, a course detail waits with its title bar instead of calling the course removed', async ({
+    page,
+    context,
+  }) => {
+    await openCourseTab(page);
+    await expect(course(page).getByTestId('course-item').first()).toBeVisible();
+    await context.setOffline(true);
+    await course(page)
+      .getByRole('button', { name: /居家干预第1课/ })
+      .click();
+    await expect(page.getByText('请检查网络!')).toBeVisible();
+    await expect(page.getByText('课程详情')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('course-removed')).toHaveCount(0);
+    await expect(page.getByText('该课程已不存在，请退出后刷新')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
+  test('scrolling another tab leaves the category bar of the course tab open', async ({ page }) => {
+    await openCourseTab(page);
+    const bar = course(page).getByTestId('category-bar');
+    await expect(bar).toHaveAttribute('data-collapsed', 'false');
+    await page.getByTestId('tab-0').click();
+    // the home tab scrolls while the course tab is hidden
+    await page.getByTestId('tab-page-0').evaluate((tab) => {
+      for (const el of [tab, ...tab.querySelectorAll('*')]) {
+        if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')
+          el.scrollTo(0, 400);
+      }
+      window.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(400);
+    await page.getByTestId('tab-1').click();
+    await page.waitForTimeout(400);
+    await expect(bar).toHaveAttribute('data-collapsed', 'false');
+  });
 });
 
 test.describe('course lists and history', () => {

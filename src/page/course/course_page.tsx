@@ -357,6 +357,8 @@ function CategoryBar({ s }: { s: CourseTabState }): ReactNode {
     const el = bar.current;
     if (!el) return;
     const report = () => {
+      // a hidden tab has no layout: its bar is neither pinned nor open
+      if (el.getClientRects().length === 0) return;
       const scroller = scrollParent(el);
       const top = el.getBoundingClientRect().top;
       const rootTop = scroller ? scroller.getBoundingClientRect().top : 0;
