@@ -234,6 +234,32 @@ describe('the instruction dialog', () => {
   });
 });
 
+describe('leaving the questions', () => {
+  it('the back arrow asks first: "取消" stays, "确定" returns to the intro', async () => {
+    const countdown = new InstructionCountdown();
+    countdown.value = 0;
+    const f = fakeEnv({ [InterventionApi.assessmentQuestionNext]: ['pending'] });
+    show(
+      () => <EductreatSubjectPage restart={2} env={f.env} countdown={countdown} />,
+      'EductreatSubjectPage',
+    );
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      await flush();
+    });
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(names()).toEqual(['tab', 'intro', 'EductreatSubjectPage']);
+    fireEvent.click(screen.getByTestId('appbar-back'));
+    expect(names()).toEqual(['tab', 'intro', 'EductreatSubjectPage', 'dialog/confirm']);
+    expect(screen.getByText('当前评估未完成，中途退出会影响评估完整，是否确定退出评估？')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(names()).toEqual(['tab', 'intro', 'EductreatSubjectPage']);
+    fireEvent.click(screen.getByTestId('appbar-back'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(names()).toEqual(['tab', 'intro']);
+  });
+});
+
 describe('the end of the assessment', () => {
   it('a first reply without a question replaces the screen, not the instruction dialog, by the report', async () => {
     vi.spyOn(DioUtils.prototype, 'requestNetwork').mockResolvedValue(undefined);
