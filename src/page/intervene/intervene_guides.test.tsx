@@ -32,7 +32,7 @@ let events: AnalyticsStandin;
 let perms: PermissionsStandin;
 let wx: WeChatStandin;
 let saved: Uint8Array[];
-let galleryFails: boolean;
+let galleryOutcome: 'error' | 'unsuccessful' | null;
 let captured: Uint8Array | null;
 let clock: number;
 
@@ -55,12 +55,12 @@ beforeEach(() => {
   wx = new WeChatStandin(0);
   wechat.set(wx);
   saved = [];
-  galleryFails = false;
+  galleryOutcome = null;
   const fakeGallery: Gallery = {
     saveImage: async (bytes) => {
       saved.push(bytes);
-      if (galleryFails) throw new Error('相册不可用');
-      return { isSuccess: true };
+      if (galleryOutcome === 'error') throw new Error('相册不可用');
+      return { isSuccess: galleryOutcome === null };
     },
   };
   gallery.set(fakeGallery);
@@ -250,15 +250,34 @@ describe('share pop-up', () => {
     expect(screen.getByTestId('poster-user').textContent).toBe('');
   });
 
-  it('"保存本地" saves, sends its event, says "已保存到相册" and closes, even when the gallery refuses', async () => {
-    galleryFails = true;
-    await open('https://img.example/qr.png');
-    await tap('保存本地');
-    expect(saved).toHaveLength(1);
-    expect(events.events.map((e) => e.eventId)).toEqual(['supervision_invitation_save_local_click']);
-    expect(toasts).toEqual(['已保存到相册']);
-    expect(names()).toEqual(['Page']);
-  });
+  it.each([
+    ['keeps the picture', null],
+    ['reports it did not keep it', 'unsuccessful'],
+  ] as const)(
+    '"保存本地" saves, sends its event, says "已保存到相册" and closes when the gallery %s',
+    async (_what, outcome) => {
+      galleryOutcome = outcome;
+      await open('https://img.example/qr.png');
+      await tap('保存本地');
+      expect(saved).toHaveLength(1);
+      expect(events.events.map((e) => e.eventId)).toEqual(['supervision_invitation_save_local_click']);
+      expect(toasts).toEqual(['已保存到相册']);
+      expect(names()).toEqual(['Page']);
+    },
+  );
+
+  it.each(['保存本地', '微信好友'])(
+    'a gallery call that fails ends the "%s" tap: no event, no toast, no share, the pop-up stays',
+    async (label) => {
+      galleryOutcome = 'error';
+      await open('https://img.example/qr.png');
+      await tap(label);
+      expect(saved).toHaveLength(1);
+      expect([events.events.length, toasts.length]).toEqual([0, 0]);
+      expect(wx.calls.filter((c) => c.op === 'shareImage')).toEqual([]);
+      expect(names()).toEqual(['Page', SHARE_GUIDE_ROUTE]);
+    },
+  );
 
   it('"微信好友" and "朋友圈" keep a copy in the gallery, share the same picture and leave the pop-up open', async () => {
     await open('https://img.example/qr.png', { type: 1, timeStr: '活动时间：2026.12.01-2026.12.31' });

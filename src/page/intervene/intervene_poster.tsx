@@ -73,10 +73,10 @@ export function liveQrAsset(mainApi: string = HostApi.mainAPI): string {
 
 /**
  * One poster button's work: storage permission (asked for, and the tap ends, when not granted),
- * the poster captured as PNG, the copy kept in the gallery (its outcome not looked at), the event,
+ * the poster captured as PNG, the copy kept in the gallery (its report not looked at), the event,
  * then "保存本地" says "已保存到相册" and closes, the two share buttons hand the picture to WeChat.
  * A poster that is not on screen or gives no picture ends the tap quietly; a failing platform call
- * ends it as it is.
+ * (capture, gallery, share) ends it as it is, with nothing shown.
  */
 export async function toImage(
   poster: RefObject<Element | null>,
@@ -93,10 +93,9 @@ export async function toImage(
     if (!element || !element.isConnected) return;
     const bytes = await viewCapture.get().capturePng(element, POSTER_PIXEL_RATIO);
     if (!bytes || bytes.byteLength === 0) return;
-    await gallery
-      .get()
-      .saveImage(bytes)
-      .catch(() => undefined);
+    // What the gallery reports is not looked at; a save call that fails ends the tap like any
+    // other failing platform call, so "已保存到相册" never follows a save that did not happen.
+    await gallery.get().saveImage(bytes);
     const event = posterEvent(state, type);
     KApp.eventUmeng(event.pair, event.type === undefined ? {} : { type: event.type });
     if (type === SHARE_FRIENDS || type === SHARE_MOMENTS) {
