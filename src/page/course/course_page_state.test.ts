@@ -296,4 +296,12 @@ describe('CourseTabState', () => {
     expect(s.columns).toEqual([]);
     expect(world.to(GrowthApi.getCoursesByType)).toHaveLength(0);
   });
+
+  it('a refresh that ends after the tab closed leaves no timer behind', async () => {
+    await started();
+    const refresh = s.onRefresh();
+    s.dispose();
+    await refresh;
+    expect(world.timers.filter((t) => !t.cancelled)).toEqual([]);
+  });
 });

@@ -147,6 +147,8 @@ export class CourseTabState {
   }
 
   private later(action: () => void, ms: number): () => void {
+    // a closed tab starts no timer (a refresh that was reading the stored user when it closed)
+    if (!this.mountedFlag) return () => {};
     const cancel = courseEnv.schedule(() => {
       this.timers.delete(cancel);
       if (this.mountedFlag) action();
