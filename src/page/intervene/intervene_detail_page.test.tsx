@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Target } from '../../common/model/intervene/intervene_target';
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import { PlayerPageState } from '../../common/widgets/aliyun/player_page';
+import { w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { installDetailRig, openPage, settle, type DetailRig } from './intervene_detail_test_support';
 import { InterveneTargetDetailPage } from './intervene_target_detail_page';
@@ -189,6 +190,46 @@ describe('choosing the starting level', () => {
         'target_detail_confirmation_difficulty_popup_confirm_click',
       ]),
     );
+  });
+
+  it('opening the choice scrolls the levels into view in 100 ms; a closed page scrolls no further', async () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    let nextFrame = 0;
+    const runFrames = (now: number) => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((cb) => cb(now));
+    };
+    await open(0);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(++nextFrame, cb);
+      return nextFrame;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const body = screen.getByTestId('detail-scroll');
+
+    fireEvent.click(main());
+    runFrames(1050);
+    const halfway = body.scrollTop;
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(w(320));
+    runFrames(1100);
+    expect(body.scrollTop).toBeCloseTo(w(320));
+
+    // Closed while the list is still moving: the scroll stops where it was.
+    fireEvent.click(main());
+    body.scrollTop = 0;
+    vi.spyOn(performance, 'now').mockReturnValue(2000);
+    fireEvent.click(main());
+    runFrames(2050);
+    const atClose = body.scrollTop;
+    expect(atClose).toBeLessThan(w(320));
+    rootNavigator.pop();
+    await settle();
+    runFrames(2100);
+    runFrames(2200);
+    expect(body.scrollTop).toBe(atClose);
   });
 
   it('确定 without a tapped level toasts and opens no dialog', async () => {

@@ -67,17 +67,19 @@ const plainButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Scrolls `el` to `top` over `ms` with an ease curve. */
-function animateScroll(el: HTMLElement, top: number, ms: number): void {
+/** Scrolls `el` to `top` over `ms` with an ease curve; returns what stops it. */
+function animateScroll(el: HTMLElement, top: number, ms: number): () => void {
   const from = el.scrollTop;
   const start = performance.now();
   const ease = (t: number) => t * t * (3 - 2 * t);
+  let frame = 0;
   const step = (now: number) => {
-    const t = Math.min(1, (now - start) / ms);
+    const t = Math.min(1, Math.max(0, (now - start) / ms));
     el.scrollTop = from + (top - from) * ease(t);
-    if (t < 1) requestAnimationFrame(step);
+    if (t < 1) frame = requestAnimationFrame(step);
   };
-  requestAnimationFrame(step);
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
 
 /**
@@ -91,6 +93,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
   const closePage = useClosePage();
   const player = useRef<PlayerPageState | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const stopScroll = useRef<(() => void) | undefined>(undefined);
   const [position, setPosition] = useState(index);
   const [detail, setDetail] = useState<TargetDetailEntity | undefined>(undefined);
   const [currentLevel, setCurrentLevel] = useState(-1);
@@ -146,6 +149,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      stopScroll.current?.();
     };
     // Runs once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -219,7 +223,10 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
     const now = !choosing;
     setChosenLevel(-1);
     setChoosing(now);
-    if (now && scroller.current) animateScroll(scroller.current, w(320), 100);
+    if (now && scroller.current) {
+      stopScroll.current?.();
+      stopScroll.current = animateScroll(scroller.current, w(320), 100);
+    }
   };
 
   const onRecords = () => {
