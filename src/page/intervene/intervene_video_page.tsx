@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import { UploadEvent } from '../../common/events/events';
 import { useEvent } from '../../common/events/use_event';
@@ -27,6 +27,7 @@ import {
   monthTitle,
   readRecord,
   recordMap,
+  releaseStill,
   recordText,
   retryFileName,
   stsCode,
@@ -65,6 +66,8 @@ export function InterveneUploadPage(): ReactNode {
   const [thumb, setThumb] = useState('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const retrying = useRef(false);
+  // a still is freed once another replaces it, and when the page closes
+  useEffect(() => () => releaseStill(thumb), [thumb]);
 
   const getHttpData = async (isProgress: boolean) => {
     record.current = null;
@@ -80,6 +83,7 @@ export function InterveneUploadPage(): ReactNode {
           .thumbnail(r.lastPath, 50)
           .then((path) => {
             if (mounted.current && record.current === r) setThumb(path ?? '');
+            else releaseStill(path);
           });
       }
     }
@@ -132,6 +136,7 @@ export function InterveneUploadPage(): ReactNode {
     setGroups(mergePending(groupsRef.current, returned));
     const path = await videoThumbnail.get().thumbnail(returned.lastPath, 80);
     if (mounted.current && record.current === returned) setThumb(path ?? '');
+    else releaseStill(path);
   };
 
   const openMonth = (group: UserVideoEntity) => {

@@ -159,6 +159,27 @@ describe('My videos', () => {
     await waitFor(() => expect(looks()).toEqual(['still', 'still', 'still']));
   });
 
+  it('a still is freed when a reload replaces it and when the page closes', async () => {
+    let made = 0;
+    videoThumbnail.set({
+      thumbnail: async () => `blob:still-${++made}`,
+      read: async () => new Blob([VIDEO_BYTES]),
+    });
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+    await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2 })));
+    await openVideos();
+    await waitFor(() => expect(made).toBe(1));
+    expect(revoked).toEqual([]);
+    await act(async () => {
+      Constants.eventBus.fire(new UploadEvent());
+    });
+    await waitFor(() => expect(made).toBe(2));
+    await waitFor(() => expect(revoked).toEqual(['blob:still-1']));
+    cleanup();
+    expect(revoked).toEqual(['blob:still-1', 'blob:still-2']);
+  });
+
   it('a retry sends the file again under the same key and the item shows uploading', async () => {
     const record = pending({ uploadState: 2 });
     await StorageUtils.save(UPLOAD_NAMES, recordText(record));
@@ -173,6 +194,8 @@ describe('My videos', () => {
     await waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
     const form = backend.server.recorder.list('/', 'POST')[0]!.body;
     expect(form).toContain('quven/user-video/video/1766284200000.webm');
+    // the held transfer ends here, so its registration does not land in a later test
+    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1), { timeout: 3000 });
   });
 
   it('a retry whose credentials are refused leaves the item failed', async () => {
@@ -347,6 +370,29 @@ describe('uploading a training video', () => {
     expect(backend.sent(OtherApi.stsSecurityApp)).toHaveLength(1);
     expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1);
     expect(backend.sent(InterventionApi.upload)).toHaveLength(1);
+  });
+
+  it("removing a chosen video frees its still; leaving frees the next one's", async () => {
+    let made = 0;
+    videoThumbnail.set({
+      thumbnail: async () => `blob:upload-still-${++made}`,
+      read: async () => new Blob([VIDEO_BYTES]),
+    });
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+    await openUpload();
+    queueVideo({ name: 'clip.mp4' });
+    await pickVideo();
+    await tap(screen.getByTestId('video-remove'));
+    expect(screen.getByTestId('upload-confirm').dataset.enabled).toBe('false');
+    expect(revoked).toEqual(['blob:upload-still-1']);
+    queueVideo({ name: 'clip2.mp4' });
+    await pickVideo();
+    await act(async () => {
+      await rootNavigator.maybePop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
+    expect(revoked).toEqual(['blob:upload-still-1', 'blob:upload-still-2']);
   });
 
   it('a record that cannot be stored starts no transfer', async () => {

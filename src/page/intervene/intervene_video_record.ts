@@ -161,6 +161,14 @@ export function readRecord(text: string): PendingRecord | null {
   };
 }
 
+/**
+ * Frees a still made by the video facility once nothing shows it: an object address holds the
+ * picture's bytes until it is revoked.
+ */
+export function releaseStill(path: string | null | undefined): void {
+  if (path?.startsWith('blob:')) URL.revokeObjectURL(path);
+}
+
 /** The name the retry sends the file under: the part of the record's address after its last "/". */
 export function retryFileName(record: PendingRecord): string {
   return record.url.slice(record.url.lastIndexOf('/') + 1);

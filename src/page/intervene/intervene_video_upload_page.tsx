@@ -24,6 +24,7 @@ import {
   newRecord,
   recordMap,
   recordText,
+  releaseStill,
   stsCode,
   targetText,
   videoFileName,
@@ -74,6 +75,8 @@ export function UploadVideoPage(): ReactNode {
   const targetsRef = useRef(targets);
   targetsRef.current = targets;
   const busy = useRef(false);
+  // a still is freed once another replaces it or the video is removed, and when the page closes
+  useEffect(() => () => releaseStill(thumb), [thumb]);
 
   useBackHandler(() => {
     if (route.isCurrent) navigator.pop();
@@ -119,7 +122,10 @@ export function UploadVideoPage(): ReactNode {
           .get()
           .thumbnail(picked.path, 80)
           .then((path) => {
-            if (!mounted.current) return;
+            if (!mounted.current) {
+              releaseStill(path);
+              return;
+            }
             setFile(picked);
             // a video the phone cannot draw a still of is still sent, shown by the placeholder
             setThumb(path ?? assetUrl(PLACEHOLDER_PICTURE));
