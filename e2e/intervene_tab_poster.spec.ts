@@ -68,6 +68,34 @@ test.describe('share poster', () => {
     await expect(page.getByTestId('share-guide')).toHaveCount(0);
   });
 
+  test('a gallery that fails the save: the tap shows nothing and keeps the pop-up; the next tap saves', async ({
+    page,
+  }) => {
+    await openCoursePoster(page);
+    const setFailure = (failure: string | null) =>
+      page.evaluate((f) => {
+        (
+          window as unknown as { __standins: { gallery: { setFailure(f: string | null): void } } }
+        ).__standins.gallery.setFailure(f);
+      }, failure);
+    // A first share keeps a copy, so the gallery is in use before it is made to fail.
+    await page.waitForTimeout(2100);
+    await page.getByRole('button', { name: '微信好友' }).click();
+    await expect.poll(() => wechatShares(page)).toHaveLength(1);
+    await setFailure('error');
+    await page.waitForTimeout(2100);
+    await page.getByRole('button', { name: '保存本地' }).click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('text-toast')).toHaveCount(0);
+    await expect(page.getByTestId('share-guide')).toBeVisible();
+    expect(await gallerySaves(page)).toHaveLength(1);
+    await setFailure(null);
+    await page.waitForTimeout(2100);
+    await page.getByRole('button', { name: '保存本地' }).click();
+    await expect(page.getByTestId('text-toast')).toHaveText('已保存到相册');
+    await expect(page.getByTestId('share-guide')).toHaveCount(0);
+  });
+
   test('storage permission refused: the tap asks for it and saves nothing', async ({ page }) => {
     await openCoursePoster(page);
     await page.evaluate(() => {
