@@ -32,6 +32,7 @@ import {
   retryFileName,
   stsCode,
   videoUploadForm,
+  withoutPendingItems,
   type PendingRecord,
 } from './intervene_video_record';
 import { UploadVideoPage } from './intervene_video_upload_page';
@@ -133,7 +134,8 @@ export function InterveneUploadPage(): ReactNode {
     record.current = returned;
     stored.current = recordText(returned);
     setThumb('');
-    setGroups(mergePending(groupsRef.current, returned));
+    // the new upload overwrote the stored record: an item of the old one is gone with it
+    setGroups(mergePending(withoutPendingItems(groupsRef.current), returned));
     const path = await videoThumbnail.get().thumbnail(returned.lastPath, 80);
     if (mounted.current && record.current === returned) setThumb(path ?? '');
     else releaseStill(path);

@@ -316,6 +316,22 @@ describe('uploading a training video', () => {
     );
   });
 
+  it("a new upload takes the place of an earlier failed one's item", async () => {
+    await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadDate: '2026-12-20', uploadState: 2 })));
+    await openUpload();
+    await chooseFirstTwoTargets();
+    queueVideo({ name: 'clip.mp4' });
+    await pickVideo();
+    backend.override({ path: '/', method: 'POST', delayMs: 300 });
+    await tap(screen.getByTestId('upload-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
+    // one record is stored, so one item stands for it
+    expect(looks().filter((l) => l !== 'still')).toEqual(['uploading']);
+    expect(screen.getAllByTestId('video-item-delete')).toHaveLength(1);
+    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList)).toHaveLength(2));
+  });
+
   it('a bucket refusal after the page closed marks the stored record and the item failed', async () => {
     await openUpload();
     await chooseFirstTwoTargets();

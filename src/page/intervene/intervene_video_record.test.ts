@@ -14,6 +14,7 @@ import {
   targetText,
   videoFileName,
   videoUploadForm,
+  withoutPendingItems,
   type PendingRecord,
 } from './intervene_video_record';
 
@@ -214,5 +215,41 @@ describe('putting the pending upload into the months', () => {
     const received = group('2026-12', ['2026-12-21']);
     mergePending([received], record('2026-12-21'));
     expect(received.videoList?.[0]?.uploadState).toBe(1);
+  });
+});
+
+describe('dropping the items of an earlier pending upload', () => {
+  const withPending = (g: UserVideoEntity, state: number) => {
+    const v = new VideoList('q', `${HOST}/old.mp4`, '2026-12-20', state);
+    g.videoList = [v, ...(g.videoList ?? [])];
+    return g;
+  };
+
+  it.each([
+    ['failed, in front of a server month', 2, ['2026-12'], [['2026-12-10']]],
+    ['uploading, in front of a server month', 0, ['2026-12'], [['2026-12-10']]],
+  ])('%s: the server videos stay, the count too', (_name, state, months, dates) => {
+    const out = withoutPendingItems([withPending(group('2026-12', ['2026-12-10'], 5), state)]);
+    expect(out.map((g) => g.uploadMonth)).toEqual(months);
+    expect(out.map((g) => g.videoList?.map((v) => v.uploadDate))).toEqual(dates);
+    expect(out[0]?.count).toBe(5);
+  });
+
+  it('a month that held only the old item goes; untouched months are the same objects', () => {
+    const own = withPending(group('2026-12', []), 2);
+    const server = group('2026-11', ['2026-11-02']);
+    const empty = group('2026-10', []);
+    const out = withoutPendingItems([own, server, empty]);
+    expect(out).toEqual([server, empty]);
+    expect(out[0]).toBe(server);
+  });
+
+  it('a new upload after an old one leaves one pending item', () => {
+    const groups = mergePending([group('2026-12', ['2026-12-10'])], record('2026-12-20', 2));
+    const out = mergePending(withoutPendingItems(groups), record('2026-12-21'));
+    expect(out[0]?.videoList?.map((v) => [v.uploadDate, v.uploadState])).toEqual([
+      ['2026-12-21', 0],
+      ['2026-12-10', 1],
+    ]);
   });
 });

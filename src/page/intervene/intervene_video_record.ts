@@ -1,6 +1,6 @@
 import { KApp } from '../../common/app_helper/k_app';
 import type { OssEntity } from '../../common/model/other/oss_entity';
-import { UserVideoEntity, VideoList } from '../../common/model/video/user_video_entity';
+import { UserVideoEntity, VideoList, VideoUploadState } from '../../common/model/video/user_video_entity';
 
 /** The preference that holds the one pending training-video upload. */
 export const UPLOAD_NAMES = 'upload_names';
@@ -197,6 +197,30 @@ export function recordMap(record: PendingRecord): Record<string, unknown> {
 /** The item that stands for the pending upload in the month strip. */
 export function pendingItem(record: PendingRecord): VideoList {
   return new VideoList(record.question, record.url, record.uploadDate, record.uploadState);
+}
+
+/**
+ * The month groups without the items of an earlier pending upload: a new upload overwrites the one
+ * stored record, so an item left from the old one could no longer be retried or deleted on its
+ * own. A group that held nothing else goes with it.
+ */
+export function withoutPendingItems(groups: readonly UserVideoEntity[]): UserVideoEntity[] {
+  const out: UserVideoEntity[] = [];
+  for (const g of groups) {
+    const videos = g.videoList ?? [];
+    const kept = videos.filter((v) => v.uploadState === VideoUploadState.uploaded);
+    if (kept.length === videos.length) {
+      out.push(g);
+      continue;
+    }
+    if (kept.length === 0) continue;
+    const copy = new UserVideoEntity();
+    copy.uploadMonth = g.uploadMonth;
+    copy.count = g.count;
+    copy.videoList = kept;
+    out.push(copy);
+  }
+  return out;
 }
 
 /**
