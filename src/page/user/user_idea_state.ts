@@ -21,9 +21,15 @@ export interface UserIdeaActions {
   readonly close: () => void;
 }
 
-/** The text as the field keeps it: at most 300 characters. */
+/**
+ * The text as the field keeps it: at most 300 characters. A cut never splits an emoji's two halves,
+ * which would leave a broken character in what is sent.
+ */
 export function clipIdea(text: string): string {
-  return text.length > IDEA_MAX_LENGTH ? text.slice(0, IDEA_MAX_LENGTH) : text;
+  if (text.length <= IDEA_MAX_LENGTH) return text;
+  const last = text.charCodeAt(IDEA_MAX_LENGTH - 1);
+  const cut = last >= 0xd800 && last <= 0xdbff ? IDEA_MAX_LENGTH - 1 : IDEA_MAX_LENGTH;
+  return text.slice(0, cut);
 }
 
 /**
