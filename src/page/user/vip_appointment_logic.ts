@@ -1,7 +1,10 @@
 import type { ApiAppointment } from '../../common/model/live/api_appointment';
 import { parseLocalDateTime } from './vip_dates';
 
-/** The state of an activity at `now`: both flags hold until an activity has arrived. */
+/**
+ * The state of an activity at `now`: both flags hold until an activity has arrived, and for one
+ * whose start or end cannot be read (nobody can be invited to an activity without its dates).
+ */
 export function activityFlags(
   activity: Pick<ApiAppointment, 'startTime' | 'endTime'> | undefined,
   now: Date,
@@ -9,9 +12,10 @@ export function activityFlags(
   if (!activity) return { ended: true, notStarted: true };
   const end = parseLocalDateTime(activity.endTime);
   const start = parseLocalDateTime(activity.startTime);
+  if (end === null || start === null) return { ended: true, notStarted: true };
   return {
-    ended: end !== null && now.getTime() > end.getTime(),
-    notStarted: start !== null && now.getTime() < start.getTime(),
+    ended: now.getTime() > end.getTime(),
+    notStarted: now.getTime() < start.getTime(),
   };
 }
 

@@ -58,6 +58,8 @@ describe('the campaign rules', () => {
     ['a running one', activity(), { ended: false, notStarted: false }],
     ['one that ended', activity({ endTime: '2026-12-20 00:00:00' }), { ended: true, notStarted: false }],
     ['one to come', activity({ startTime: '2026-12-25 00:00:00' }), { ended: false, notStarted: true }],
+    ['one without an end', activity({ endTime: undefined }), { ended: true, notStarted: true }],
+    ['one with an unreadable start', activity({ startTime: '尽快' }), { ended: true, notStarted: true }],
   ])('%s', (_, a, flags) => expect(activityFlags(a, NOW)).toEqual(flags));
 
   it.each([
