@@ -188,6 +188,11 @@ test.describe('live lessons', () => {
     await expect(page.getByTestId('my-bottom')).toHaveCount(0);
     await expect(replay.getByTestId('yq-banner')).toContainText('邀请好友得30天会员');
     await expect(replay.getByTestId('yq-banner')).toContainText('活动时间：12.01 10:00 - 06.30 23:59');
+    // the banner's picture is its top layer, not hidden under the stand-in gradient
+    const layers = await replay
+      .getByTestId('yq-banner')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(layers).toMatch(/^url\("[^"]*course_detail_yq\.png"\)/);
     await expect(replay.getByTestId('comment-badge')).toHaveText('2');
     await replay.getByRole('tab', { name: '用户评价' }).click();
     await expect(replay.getByTestId('comment-row')).toHaveCount(2);

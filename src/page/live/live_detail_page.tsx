@@ -398,8 +398,8 @@ function YqBanner({
         position: 'relative',
         width: w(750),
         height: w(180),
-        background: `linear-gradient(90deg,#FB4754,#FF8A6B) , url(${assetUrl('images/course/course_detail_yq.png')})`,
-        backgroundSize: 'cover',
+        // the designed picture on top; the gradient below shows only while it loads or if it is missing
+        background: `url(${assetUrl('images/course/course_detail_yq.png')}) center/cover no-repeat, linear-gradient(90deg,#FB4754,#FF8A6B)`,
         display: 'flex',
         alignItems: 'center',
         boxSizing: 'border-box',
