@@ -149,13 +149,16 @@ export class DevicesRecordEditState {
       this.update();
     }
     if (!ok) return false;
+    let deleted = false;
     try {
       await this.env.store().deleteData(time);
+      deleted = true;
     } catch (e) {
       KApp.printMe('记录删除失败', e instanceof Error ? e.message : String(e));
     }
+    // a row still listed keeps its zip, else every later tap on it would fail without a word
     try {
-      if (input.fileName !== '') await this.env.removeZip(input.fileName);
+      if (deleted && input.fileName !== '') await this.env.removeZip(input.fileName);
     } catch (e) {
       KApp.printMe('记录文件删除失败', e instanceof Error ? e.message : String(e));
     }

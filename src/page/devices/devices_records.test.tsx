@@ -105,6 +105,27 @@ describe('the unsent recordings list', () => {
     return { f, e, removed };
   }
 
+  it('a registered row the store fails to drop stays listed with its zip, so it can be sent again', async () => {
+    await store(AUG5);
+    const { f, e, removed } = env({ [AuthApi.getUploadFile]: [{ success: true }] });
+    const failing: DevicesRecordEditEnv = {
+      ...e,
+      store: () => ({
+        searchDatas: () => tool.searchDatas(),
+        deleteData: () => Promise.reject(new Error('disk full')),
+      }),
+    };
+    show(() => <DevicesRecordEditPage env={failing} />, 'edit');
+    await settle();
+    fireEvent.click(screen.getByTestId('unsent-upload'));
+    await settle();
+    f.uploads[0]!.reply(200);
+    await settle();
+    expect(f.to(AuthApi.getUploadFile)).toHaveLength(1);
+    expect(removed).toEqual([]);
+    expect(screen.getAllByTestId('unsent-upload')).toHaveLength(1);
+  });
+
   it.each([
     [AUG5, '2021年08月05日'],
     [String(new Date(2026, 11, 31, 23, 59).getTime()), '2026年12月31日'],
