@@ -213,7 +213,31 @@ test.describe('live lessons', () => {
     await expect(page.getByTestId('VipAppointmentPage')).toBeVisible();
   });
 
-  test('an offline first page shows the empty view', async ({ page, backend }) => {
+  test('offline: a reservation claims nothing and a list started then shows the empty view', async ({
+    page,
+    backend,
+    context,
+  }) => {
+    await openLiveList(page);
+    const large = page.getByTestId('LiveWidget-0').getByTestId('LiveItemVerticalWidget');
+    await expect(large.getByTestId('live-button')).toHaveText('预约');
+    await context.setOffline(true);
+    await large.getByTestId('live-button').click();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('预约成功！在开播前对您进行提示')).toHaveCount(0);
+    await expect(large.getByTestId('live-button')).toHaveText('预约');
+    await page.getByRole('tab', { name: '直播回放' }).click();
+    await expect(page.getByTestId('LiveWidget-1')).toContainText('直播内容');
+    await expect(page.getByTestId('LiveWidget-1').getByTestId('LiveItemWidget')).toHaveCount(0);
+    await context.setOffline(false);
+    expect(await backend.requests('/growth/liveReserve/save')).toHaveLength(0);
+    expect(await backend.requests('/growth/live/getLiveHistoryAPP')).toHaveLength(0);
+  });
+
+  test('a refused first page leaves the list empty; an empty page shows the empty view', async ({
+    page,
+    backend,
+  }) => {
     await backend.override('/growth/live/getLiveForeShowAPP', { status: 500 });
     await openLiveList(page);
     await backend.waitForRequests('/growth/live/getLiveForeShowAPP');
