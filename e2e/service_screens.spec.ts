@@ -164,6 +164,34 @@ test.describe('training videos', () => {
     await expect(page.getByTestId('video-detail-question')).toHaveText('孩子叫名字时不回头，怎么办？');
     await shot(page, 'service_video_detail');
   });
+
+  test('a long description scrolls under the playing video', async ({ page, backend }) => {
+    const question = `${'孩子叫名字时不回头，'.repeat(60)}最后一句`;
+    const month = readFileSync(
+      join(
+        dirname(fileURLToPath(import.meta.url)),
+        '..',
+        'devserver',
+        'fixtures',
+        'quven',
+        'interventionVideo',
+        'videoListByMonth.json',
+      ),
+      'utf8',
+    )
+      .replaceAll('{{origin}}', 'http://127.0.0.1:8787')
+      .replace('孩子叫名字时不回头，怎么办？', question);
+    await backend.override('/quven/interventionVideo/videoListByMonth', { data: month });
+    await open(page, 'videos');
+    await page.getByTestId('month-open').first().click();
+    await page.getByTestId('month-video-card').first().click();
+    const body = page.getByTestId('video-detail-body');
+    await expect(page.getByTestId('video-detail-question')).toHaveText(question);
+    const last = page.getByTestId('video-detail-question');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(last).toBeInViewport({ ratio: 0.05 });
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
 });
 
 test.describe('reports', () => {

@@ -24,7 +24,10 @@ export function UploadVideoDetailPage({ video }: { readonly video: UserVideoDeta
   }, []);
 
   const body = (
-    <div data-testid="video-detail-body" style={{ background: '#fff', minHeight: '100%' }}>
+    <div
+      data-testid="video-detail-body"
+      style={{ background: '#fff', flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: `${h(30)}px ${w(30)}px ${h(10)}px` }}>
         <span style={{ flex: 1, fontWeight: 700, color: '#000', fontSize: sp(30) }}>关联目标：</span>
         <span data-testid="video-detail-time" style={{ color: '#B2B2B2', fontSize: sp(24) }}>
