@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { ColumnCoursesEntity } from '../../common/model/course/column_courses_entity';
 import type { CourseDetailEntity } from '../../common/model/course/course_detail_entity';
-import type { CommentEntity } from '../../common/model/recommend/comment_entity';
+import { CommentRows } from '../../common/widgets/comment_rows';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { assetUrl } from '../../common/ui/assets';
-import { CachedImage, CachedImageAvatar, DEFAULT_AVATAR, KWidget } from '../../common/ui/k_widget';
+import { CachedImage, DEFAULT_AVATAR, KWidget } from '../../common/ui/k_widget';
 import { PlayerPage } from '../../common/widgets/aliyun/player_page';
 import { MyBottom } from '../../common/widgets/my_bottom';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
@@ -246,7 +246,12 @@ export function CourseDetailPage({ id, type }: CourseDetailPageProps): ReactNode
                       },
                     }
                   : {})}
-                child={<CommentRows comments={s.comments} />}
+                child={
+                  <CommentRows
+                    comments={s.comments}
+                    separator={<div style={{ margin: `${w(24)}px 0` }}>{KWidget.line}</div>}
+                  />
+                }
               />
             </div>
           </div>
@@ -428,34 +433,6 @@ function LectureRow({
           {String(lecture.learnedCount ?? 0) + '人学过'}
         </div>
       </div>
-    </div>
-  );
-}
-
-function CommentRows({ comments }: { comments: readonly CommentEntity[] }): ReactNode {
-  return (
-    <div style={{ padding: `${w(30)}px ${w(30)}px ${w(50)}px` }}>
-      {comments.map((c, i) => (
-        <div key={i}>
-          {i > 0 ? <div style={{ margin: `${w(24)}px 0` }}>{KWidget.line}</div> : null}
-          <div data-testid="comment-row" style={{ display: 'flex' }}>
-            <span
-              style={{ borderRadius: '50%', overflow: 'hidden', flexShrink: 0, width: w(70), height: w(70) }}
-            >
-              <CachedImageAvatar url={c.photoUrl} height={w(70)} width={w(70)} />
-            </span>
-            <div style={{ marginLeft: w(20), minWidth: 0 }}>
-              <div style={{ fontWeight: 'bold', fontSize: sp(28), color: '#030303' }}>{c.userName ?? ''}</div>
-              <div style={{ fontSize: sp(22), color: '#999', marginTop: w(6) }}>
-                {(c.createTime ?? '') + '发布了评论'}
-              </div>
-              <div style={{ fontSize: sp(28), color: '#333', marginTop: w(12), wordBreak: 'break-word' }}>
-                {c.comment ?? ''}
-              </div>
-            </div>
-          </div>
-        </div>
-      ))}
     </div>
   );
 }

@@ -2,12 +2,13 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { CommentEntity } from '../../common/model/recommend/comment_entity';
+import { CommentRows } from '../../common/widgets/comment_rows';
 import type { LiveDetailEntity } from '../../common/model/live/live_detail_entity';
 import { GlobalLimit } from '../../common/model/user/user_limit';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { assetUrl } from '../../common/ui/assets';
-import { CachedImageAvatar, KWidget } from '../../common/ui/k_widget';
+import { KWidget } from '../../common/ui/k_widget';
 import { PlayerPage, type PlayerPageState } from '../../common/widgets/aliyun/player_page';
 import { MyBottom } from '../../common/widgets/my_bottom';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
@@ -328,7 +329,7 @@ export function LiveDetailPage(props: LiveDetailPageProps): ReactNode {
                       },
                     }
                   : {})}
-                child={<CommentRows comments={s.comments} />}
+                child={<CommentRows comments={s.comments} separator={KWidget.buildLine(w(60))} />}
               />
             </div>
           </div>
@@ -350,34 +351,6 @@ export function LiveDetailPage(props: LiveDetailPageProps): ReactNode {
       {...(bottom ? { bottomNavigationBar: bottom } : {})}
       other={other}
     />
-  );
-}
-
-function CommentRows({ comments }: { comments: readonly CommentEntity[] }): ReactNode {
-  return (
-    <div style={{ padding: `${w(30)}px ${w(30)}px ${w(50)}px` }}>
-      {comments.map((c, i) => (
-        <div key={i}>
-          {i > 0 ? KWidget.buildLine(w(60)) : null}
-          <div data-testid="comment-row" style={{ display: 'flex' }}>
-            <span
-              style={{ borderRadius: '50%', overflow: 'hidden', flexShrink: 0, width: w(70), height: w(70) }}
-            >
-              <CachedImageAvatar url={c.photoUrl} height={w(70)} width={w(70)} />
-            </span>
-            <div style={{ marginLeft: w(20), minWidth: 0 }}>
-              <div style={{ fontWeight: 'bold', fontSize: sp(28), color: '#030303' }}>{c.userName ?? ''}</div>
-              <div style={{ fontSize: sp(22), color: '#999', marginTop: w(6) }}>
-                {(c.createTime ?? '') + '发布了评论'}
-              </div>
-              <div style={{ fontSize: sp(28), color: '#333', marginTop: w(12), wordBreak: 'break-word' }}>
-                {c.comment ?? ''}
-              </div>
-            </div>
-          </div>
-        </div>
-      ))}
-    </div>
   );
 }
 
