@@ -493,6 +493,31 @@ describe('uploadFile', () => {
     expect(sent(InterventionApi.upload)).toEqual([]);
   });
 
+  it.each([
+    ['deleted', ''],
+    ['replaced by a newer upload', '{"fileName":"next.webm","targetId":6,"uploadState":0,"time":2.5}'],
+  ])('leaves a record %s while its upload was on its way as it is now', async (_w, now) => {
+    await StorageUtils.save('upload_names', RECORD_TEXT);
+    override({ path: '/', method: 'POST', status: 403, delayMs: 300 });
+    const events: UploadEvent[] = [];
+    const sub = Constants.eventBus.on(UploadEvent).listen((e) => events.push(e));
+    let done!: () => void;
+    const finished = new Promise<void>((r) => (done = r));
+    await DioUtils.instance.uploadFile(await uploadForm('quven/user-video/video/clip.webm'), {
+      hostUrl: KString.ossBucketHostQuven,
+      params: { fileName: 'clip.webm', uploadState: 0 },
+      onResult: () => done(),
+      onFailure: () => done(),
+    });
+    if (now === '') await StorageUtils.remove('upload_names');
+    else await StorageUtils.save('upload_names', now);
+    await finished;
+    await new Promise((r) => setTimeout(r, 50));
+    sub.cancel();
+    expect(await StorageUtils.getString('upload_names')).toBe(now);
+    expect(events).toEqual([]);
+  });
+
   it('marks a training video failed when the post cannot start', async () => {
     await StorageUtils.save('upload_names', RECORD_TEXT);
     const record: Record<string, unknown> = { uploadState: 0 };

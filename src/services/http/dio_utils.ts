@@ -522,6 +522,15 @@ export class DioUtils {
   /** Marks the pending training video failed, in the stored text and in the map, and announces it. */
   private async markUploadFailed(stored: string, record: Record<string, unknown>): Promise<void> {
     if (stored !== '') {
+      // Deleted or replaced by a newer upload while this one was on its way: the record as it is
+      // now stands, and the old one is not brought back nor announced.
+      let now = stored;
+      try {
+        now = await StorageUtils.getString(UPLOAD_NAMES);
+      } catch (e) {
+        KApp.printMe('上传记录读取失败', describeError(e));
+      }
+      if (now !== stored) return;
       try {
         await StorageUtils.save(
           UPLOAD_NAMES,
