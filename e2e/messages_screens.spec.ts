@@ -38,15 +38,14 @@ test.describe('message centre', () => {
     await expect(page.getByText('安全验证码：836201')).toBeVisible();
     await shot(page, 'messages_notice_detail');
 
-    // a long press copies the link
-    // (pressed again if a busy machine lost the first press)
+    // a long press copies the link (pointer events sent to the link itself: under touch emulation
+    // a busy browser may turn a held mouse press into a cancelled pointer and a plain tap)
     const link = page.getByTestId('notice-link');
+    const press = { pointerType: 'touch', isPrimary: true, pointerId: 1 };
     await expect(async () => {
-      const box = (await link.boundingBox())!;
-      await page.mouse.move(box.x + 10, box.y + box.height / 2);
-      await page.mouse.down();
+      await link.dispatchEvent('pointerdown', press);
       await page.waitForTimeout(800);
-      await page.mouse.up();
+      await link.dispatchEvent('pointerup', press);
       // the copy itself (the toast that tells it may be replaced by a toast of the tabs below)
       expect(await standin(page, 'clipboard', 'text')).toBe('https://assess.example.com/entry?child=20001');
     }).toPass({ timeout: 15_000 });
