@@ -174,7 +174,7 @@ test.describe('pre-course lesson and test', () => {
     }
     await backend.waitForRequests('/quven/general-course/app/question/answer');
     await expect(dialog(page)).toHaveCount(0);
-    await exam.getByTestId('exam-back').click();
+    await exam.getByTestId('appbar-back').click();
     await expect(dialog(page)).toContainText('测试进行中，确定要退出吗？');
     await dialog(page).getByText('休息一会').click();
     await expect(page.getByTestId('InterveneExamPage')).toHaveCount(0);

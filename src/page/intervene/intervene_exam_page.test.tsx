@@ -167,7 +167,7 @@ describe('result', () => {
 
 describe('leaving', () => {
   it.each([
-    ['the arrow', () => fireEvent.click(screen.getByTestId('exam-back'))],
+    ['the arrow', () => fireEvent.click(screen.getByTestId('appbar-back'))],
     ['system back', () => void rootNavigator.handleBackButton()],
   ])('%s asks first; 继续测试 stays, 休息一会 leaves', async (_n, leave) => {
     const result = await open();

@@ -31,12 +31,6 @@ export const EXAM_EVENTS = {
   returnContinue: ['after_class_test_return_popup_continue_click', '课后测试弹窗点击继续学习'],
 } as const;
 
-const BACK_ARROW = (
-  <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#000" />
-  </svg>
-);
-
 /**
  * "课后测试": the single-choice questions of one lesson's test, each marked the moment it is
  * answered, then one submission with the score and a dialog that returns the outcome to the lesson.
@@ -183,23 +177,7 @@ export function InterveneExamPage({ gcId, isLast }: InterveneExamPageProps): Rea
     >
       {KWidget.myAppbar('课后测试', {
         backgroundColor: 0xffffffff,
-        leadingWidget: (
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="exam-back"
-            onClick={askToLeave}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: '0 16px',
-              height: '100%',
-              cursor: 'pointer',
-            }}
-          >
-            {BACK_ARROW}
-          </button>
-        ),
+        leadingTap: askToLeave,
         actionsWidget: (
           <span data-testid="exam-counter" style={{ marginRight: w(30), fontSize: sp(28), color: '#222' }}>
             {position + 1}/{total}

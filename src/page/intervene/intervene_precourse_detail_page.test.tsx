@@ -80,7 +80,7 @@ describe('opening', () => {
     await open(0, lessons(2));
     expect(screen.queryByTestId('lesson-content')).toBeNull();
     expect(title()).toHaveTextContent('第1课');
-    fireEvent.click(screen.getByTestId('lesson-back'));
+    fireEvent.click(screen.getByTestId('appbar-back'));
     await settle();
     expect(dialog().getByText('当前未完成学习，确定要退出吗？')).toBeInTheDocument();
   });
@@ -130,7 +130,7 @@ describe('unlocking and taking the test', () => {
     expect(screen.getByTestId('start-test')).toBeInTheDocument();
     await reachEnd();
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    fireEvent.click(screen.getByTestId('lesson-back'));
+    fireEvent.click(screen.getByTestId('appbar-back'));
     await settle();
     expect(stack()).toEqual(['below']);
   });
@@ -207,7 +207,7 @@ describe('leaving', () => {
     fireEvent.click(dialog().getByText('继续学习'));
     await settle();
     expect(stack()).toEqual(['below', 'InterveneGeneralDetailPage']);
-    fireEvent.click(screen.getByTestId('lesson-back'));
+    fireEvent.click(screen.getByTestId('appbar-back'));
     await settle();
     fireEvent.click(dialog().getByText('休息一会'));
     await settle();

@@ -33,12 +33,6 @@ export const LESSON_EVENTS = {
   returnContinue: ['heneral_courses_detail_return_popup_continue_click', '弹窗点击继续学习'],
 } as const;
 
-const BACK_ARROW = (
-  <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="#000" />
-  </svg>
-);
-
 /** The card of the neighbouring lesson: the next one, or the previous one at the end of the list. */
 export function InterveneVideoWidget({
   index,
@@ -371,23 +365,7 @@ export function InterveneGeneralDetailPage({ index, list }: InterveneGeneralDeta
         vidUrl={video.url}
         appBar={KWidget.myAppbar(entry?.name ?? '', {
           backgroundColor: 0xffffffff,
-          leadingWidget: (
-            <button
-              type="button"
-              aria-label="返回"
-              data-testid="lesson-back"
-              onClick={() => askToLeave('当前未完成学习，确定要退出吗？')}
-              style={{
-                border: 'none',
-                background: 'transparent',
-                padding: '0 16px',
-                height: '100%',
-                cursor: 'pointer',
-              }}
-            >
-              {BACK_ARROW}
-            </button>
-          ),
+          leadingTap: () => askToLeave('当前未完成学习，确定要退出吗？'),
         })}
         other={other}
         listener={setExamFinish}
