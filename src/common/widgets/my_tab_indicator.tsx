@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { w } from '../../utils/screen_util';
 import { toCssColor, type Color } from '../ui/k_widget';
 
 /** A border's colour and thickness (px). */
@@ -186,5 +187,27 @@ export function TabIndicatorView({
         strokeLinecap={line.cap}
       />
     </svg>
+  );
+}
+
+/**
+ * The indicator of the selected tab, sized by measuring the tab it is placed in (the tab must be
+ * positioned); the line sits 6 design px above the tab's bottom edge.
+ */
+export function SelectedTabIndicator({ indicator }: { indicator: MyTabIndicator }): ReactNode {
+  const box = useRef<HTMLSpanElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const parent = box.current?.parentElement;
+    if (!parent) return;
+    const r = parent.getBoundingClientRect();
+    if (r.width !== size.width || r.height !== size.height) setSize({ width: r.width, height: r.height });
+  }, [size.width, size.height]);
+  return (
+    <span ref={box} style={{ position: 'absolute', left: 0, top: 0 }}>
+      {size.width > 0 ? (
+        <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height - w(6)} />
+      ) : null}
+    </span>
   );
 }

@@ -7,7 +7,7 @@ import { cssColor } from '../../common/ui/color';
 import { KStyle } from '../../common/ui/k_style';
 import { CachedImage, CachedImageAvatar, KWidget } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
-import { MyTabIndicator, TabIndicatorView } from '../../common/widgets/my_tab_indicator';
+import { MyTabIndicator, SelectedTabIndicator } from '../../common/widgets/my_tab_indicator';
 import { BANNER_TYPE_HOME, VopaCarouselWGT } from '../../common/widgets/vopa_carousel_widget';
 import { KApp } from '../../common/app_helper/k_app';
 import { CommonUtils } from '../../utils/common_utils';
@@ -360,31 +360,12 @@ function CategoryBar({ s }: { s: HomeTabState }): ReactNode {
               }}
             >
               {c.name ?? ''}
-              {selected ? <SelectedIndicator indicator={indicator} /> : null}
+              {selected ? <SelectedTabIndicator indicator={indicator} /> : null}
             </button>
           );
         })}
       </div>
     </div>
-  );
-}
-
-/** The indicator under the selected tab, painted in the tab's measured box. */
-function SelectedIndicator({ indicator }: { indicator: MyTabIndicator }): ReactNode {
-  const box = useRef<HTMLSpanElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const parent = box.current?.parentElement;
-    if (!parent) return;
-    const r = parent.getBoundingClientRect();
-    if (r.width !== size.width || r.height !== size.height) setSize({ width: r.width, height: r.height });
-  }, [size.width, size.height]);
-  return (
-    <span ref={box} style={{ position: 'absolute', left: 0, top: 0 }}>
-      {size.width > 0 ? (
-        <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height - w(6)} />
-      ) : null}
-    </span>
   );
 }
 

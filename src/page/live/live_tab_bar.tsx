@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { KStyle } from '../../common/ui/k_style';
-import { MyTabIndicator, TabIndicatorView } from '../../common/widgets/my_tab_indicator';
+import { MyTabIndicator, SelectedTabIndicator } from '../../common/widgets/my_tab_indicator';
 import { w } from '../../utils/screen_util';
 
 const indicator = () =>
@@ -54,28 +54,10 @@ export function LiveTabBar({
           }}
         >
           {t}
-          {i === index ? <Underline /> : null}
+          {i === index ? <SelectedTabIndicator indicator={indicator()} /> : null}
         </button>
       ))}
     </div>
-  );
-}
-
-function Underline(): ReactNode {
-  const box = useRef<HTMLSpanElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const parent = box.current?.parentElement;
-    if (!parent) return;
-    const r = parent.getBoundingClientRect();
-    if (r.width !== size.width || r.height !== size.height) setSize({ width: r.width, height: r.height });
-  }, [size.width, size.height]);
-  return (
-    <span ref={box} style={{ position: 'absolute', left: 0, top: 0 }}>
-      {size.width > 0 ? (
-        <TabIndicatorView indicator={indicator()} tabWidth={size.width} tabHeight={size.height - w(6)} />
-      ) : null}
-    </span>
   );
 }
 

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { cssColor } from '../../common/ui/color';
 import { KStyle } from '../../common/ui/k_style';
 import { KWidget } from '../../common/ui/k_widget';
-import { MyTabIndicator, TabIndicatorView } from '../../common/widgets/my_tab_indicator';
+import { MyTabIndicator, SelectedTabIndicator } from '../../common/widgets/my_tab_indicator';
 import { useScreenSize, w } from '../../utils/screen_util';
 import { ArticleListWidget } from '../article/article_list_widgets';
 import { CCCollectWidget } from '../course/cc_collect_widget';
@@ -80,7 +80,7 @@ export function UserCollectTabPage(): ReactNode {
             }}
           >
             {label}
-            {selected ? <Indicator indicator={indicator} /> : null}
+            {selected ? <SelectedTabIndicator indicator={indicator} /> : null}
           </button>
         );
       })}
@@ -124,25 +124,6 @@ export function UserCollectTabPage(): ReactNode {
         </div>
       </div>
     </div>
-  );
-}
-
-/** The underline of the selected tab, painted in the tab's measured box. */
-function Indicator({ indicator }: { indicator: MyTabIndicator }): ReactNode {
-  const box = useRef<HTMLSpanElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const parent = box.current?.parentElement;
-    if (!parent) return;
-    const r = parent.getBoundingClientRect();
-    if (r.width !== size.width || r.height !== size.height) setSize({ width: r.width, height: r.height });
-  }, [size.width, size.height]);
-  return (
-    <span ref={box} style={{ position: 'absolute', left: 0, top: 0 }}>
-      {size.width > 0 ? (
-        <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height - w(6)} />
-      ) : null}
-    </span>
   );
 }
 
