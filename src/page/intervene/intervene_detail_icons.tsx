@@ -1,5 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../common/ui/assets';
+import { cssColor } from '../../common/ui/color';
+import { KWidget } from '../../common/ui/k_widget';
+import { w } from '../../utils/screen_util';
 
 // Small pictures of the intervention screens, drawn as vectors. Each carries the name of the
 // picture it stands for in `data-asset`.
@@ -15,6 +18,56 @@ export function VideoPlayIcon({ size }: { size: number }): ReactNode {
       height={size}
       style={{ display: 'block', objectFit: 'contain' }}
     />
+  );
+}
+
+/**
+ * A video's cover picture with the play mark in its middle, over a grey veil when `veiled`.
+ * `width` is the box's (absent: the width it is given); the picture is `pictureWidth` wide.
+ */
+export function VideoCover({
+  img,
+  width,
+  pictureWidth = width,
+  height,
+  radius,
+  veiled,
+}: {
+  img: string | null | undefined;
+  width?: number;
+  pictureWidth?: number | undefined;
+  height: number;
+  radius: number | string;
+  veiled: boolean;
+}): ReactNode {
+  return (
+    <span
+      style={{
+        position: 'relative',
+        display: 'block',
+        ...(width !== undefined ? { width } : {}),
+        height,
+        borderRadius: radius,
+        overflow: 'hidden',
+      }}
+    >
+      {KWidget.cachedImage(img ?? '', {
+        ...(pictureWidth !== undefined ? { width: pictureWidth } : {}),
+        height,
+      })}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          ...(veiled ? { background: cssColor(0x4c333333) } : {}),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <VideoPlayIcon size={w(50)} />
+      </span>
+    </span>
   );
 }
 

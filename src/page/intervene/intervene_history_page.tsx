@@ -11,7 +11,7 @@ import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { HomeEvaluationReportPage } from '../home/home_evaluation_report_page';
 import { useFirstLoad, useMountedRef } from '../home/home_message_support';
-import { Chevron, VideoPlayIcon } from './intervene_detail_icons';
+import { Chevron, VideoCover } from './intervene_detail_icons';
 import { InterveneGeneralListPage, openLesson } from './intervene_precourse_list_page';
 import { InterveneTargetDetailPage } from './intervene_target_detail_page';
 
@@ -89,29 +89,13 @@ export function GeneralHistory({ list }: { list: readonly IntervenePreCourse[] }
               font: 'inherit',
             }}
           >
-            <span
-              style={{
-                position: 'relative',
-                display: 'block',
-                height: w(210),
-                borderRadius: w(12),
-                overflow: 'hidden',
-              }}
-            >
-              {KWidget.cachedImage(lesson.img, { width: screen.width / 2 - w(10), height: w(210) })}
-              <span
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  background: cssColor(0x4c333333),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <VideoPlayIcon size={w(50)} />
-              </span>
-            </span>
+            <VideoCover
+              img={lesson.img}
+              pictureWidth={screen.width / 2 - w(10)}
+              height={w(210)}
+              radius={w(12)}
+              veiled
+            />
             <span
               style={{
                 display: 'block',

@@ -9,7 +9,7 @@ import { DioUtils } from '../../services/http/dio_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useFirstLoad, useMountedRef } from '../home/home_message_support';
-import { VideoPlayIcon } from './intervene_detail_icons';
+import { VideoCover } from './intervene_detail_icons';
 import { InterveneGeneralDetailPage } from './intervene_precourse_detail_page';
 import { lastIndexOfId } from './intervene_precourse_logic';
 
@@ -63,29 +63,13 @@ export function LessonCard({
         font: 'inherit',
       }}
     >
-      <span
-        style={{
-          position: 'relative',
-          display: 'block',
-          width,
-          height: coverHeight,
-          borderRadius: `${w(12)}px ${w(12)}px 0 0`,
-          overflow: 'hidden',
-        }}
-      >
-        {KWidget.cachedImage(lesson.img, { width, height: coverHeight })}
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <VideoPlayIcon size={w(50)} />
-        </span>
-      </span>
+      <VideoCover
+        img={lesson.img}
+        width={width}
+        height={coverHeight}
+        radius={`${w(12)}px ${w(12)}px 0 0`}
+        veiled={false}
+      />
       <span
         style={{
           display: 'block',

@@ -12,7 +12,7 @@ import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useMountedRef } from '../home/home_message_support';
 import { InterveneRecordsPage } from './intervene_chart_records_page';
-import { HelpIcon, PassBadge, StepArrow, VideoPlayIcon, Chevron } from './intervene_detail_icons';
+import { HelpIcon, PassBadge, StepArrow, VideoCover, Chevron } from './intervene_detail_icons';
 import { useClosePage } from './intervene_detail_close';
 import { openTargetImagePage } from './intervene_detail_image_page';
 import {
@@ -502,30 +502,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
                     onClick={() => onTapVideo(i)}
                     style={{ ...plainButton, flex: 'none', width: w(300), textAlign: 'left' }}
                   >
-                    <span
-                      style={{
-                        position: 'relative',
-                        display: 'block',
-                        width: w(300),
-                        height: w(220),
-                        borderRadius: w(10),
-                        overflow: 'hidden',
-                      }}
-                    >
-                      {KWidget.cachedImage('', { width: w(300), height: w(220) })}
-                      <span
-                        style={{
-                          position: 'absolute',
-                          inset: 0,
-                          background: cssColor(0x4c333333),
-                          display: 'flex',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                        }}
-                      >
-                        <VideoPlayIcon size={w(50)} />
-                      </span>
-                    </span>
+                    <VideoCover img="" width={w(300)} height={w(220)} radius={w(10)} veiled />
                     <span
                       style={{
                         display: 'block',
