@@ -16,7 +16,22 @@ function chromiumPath(): string {
 }
 
 const isCI = !!process.env.CI;
-const BACKEND_PORT = 8787;
+// E2E_BACKEND_PORT gives a run a stand-in back-end of its own (the app build is pointed at it).
+const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787) || 8787;
+const BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;
+const backendBuildEnv: Record<string, string> =
+  BACKEND_PORT === 8787
+    ? {}
+    : Object.fromEntries(
+        [
+          'VITE_API_HOST_TEST',
+          'VITE_API_HOST_UAT',
+          'VITE_API_HOST_RELEASE',
+          'VITE_OSS_BUCKET_HOST',
+          'VITE_OSS_BUCKET_HOST_QUVEN',
+          'VITE_STATIC_RESOURCE_HOST',
+        ].map((k) => [k, BACKEND_ORIGIN]),
+      );
 // E2E_APP_PORT and E2E_DIST let two runs on one machine keep apart (their own previews, builds and
 // so their own back-end sessions).
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173) || 4173;
@@ -40,6 +55,7 @@ const buildAndPreview = [
 // Started one after another: the first app server builds (when needed) before the others serve.
 const appServers = Array.from({ length: WORKERS }, (_, i) => ({
   command: i === 0 ? buildAndPreview : preview(APP_PORT + i),
+  env: { ...(process.env as Record<string, string>), ...backendBuildEnv },
   url: `http://127.0.0.1:${APP_PORT + i}/`,
   reuseExistingServer: !isCI,
   timeout: i === 0 ? 180_000 : 30_000,
@@ -90,7 +106,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx devserver/main.ts',
-      url: `http://127.0.0.1:${BACKEND_PORT}/__control/health`,
+      url: `${BACKEND_ORIGIN}/__control/health`,
       env: { DEVSERVER_PORT: String(BACKEND_PORT), DEVSERVER_LOG: '0' },
       reuseExistingServer: !isCI,
       timeout: 30_000,

@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect, type Backend } from './fixtures';
+import { BACKEND_URL, test, expect, type Backend } from './fixtures';
 import { presetStandins, serveBuildConfig, TEST_YAML } from './login_helpers';
 
 const TINY_PNG = join(dirname(fileURLToPath(import.meta.url)), '..', 'devserver', 'media', 'tiny.png');
@@ -69,7 +69,7 @@ test.describe('first-child form', () => {
     const body = JSON.parse(save!.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['photo', 'name', 'sex', 'studenttype', 'birthday']);
     expect(body).toMatchObject({ name: '小米', sex: true, studenttype: 1, birthday: '2017-06-17' });
-    expect(body.photo).toMatch(/^http:\/\/127\.0\.0\.1:8787\/images\/\d{13}\.png$/);
+    expect(body.photo).toMatch(new RegExp(`^${BACKEND_URL.replaceAll('.', '\\.')}/images/\\d{13}\\.png$`));
     await expect(page.getByText('上传失败', { exact: true })).toHaveCount(0);
     // the bucket got the fields in the browser form's order
     const [upload] = await backend.requests('/', 'POST');

@@ -29,7 +29,7 @@ import { aesEncrypt } from '../src/utils/encrypt_util';
 export { expect };
 export type { OverrideSpec, RecordedRequest };
 
-export const BACKEND_URL = 'http://127.0.0.1:8787';
+export const BACKEND_URL = `http://127.0.0.1:${Number(process.env.E2E_BACKEND_PORT ?? 8787) || 8787}`;
 const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The first port of the app previews; worker N is served on APP_PORT + N. */
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173) || 4173;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { BACKEND_URL, test, expect } from './fixtures';
 import { standin } from './login_helpers';
 
 test.use({ startAs: 'logged-in' });
@@ -179,7 +179,9 @@ test.describe('个人信息', () => {
     ) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['code', 'realname', 'username', 'photourl']);
     expect(body).toMatchObject({ realname: '王新', username: '新的昵称一二三四' });
-    expect(String(body.photourl)).toMatch(/^http:\/\/127\.0\.0\.1:8787\/images\/\d+\.png$/);
+    expect(String(body.photourl)).toMatch(
+      new RegExp(`^${BACKEND_URL.replaceAll('.', '\\.')}/images/\\d+\\.png$`),
+    );
     await expect.poll(async () => (await storedUser(page))?.realname).toBe('王新');
   });
 

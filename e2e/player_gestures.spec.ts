@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { BACKEND_URL, expect, test } from './fixtures';
 import { openPlayer, players, shot, waitForState } from './player_helpers';
 
 test.use({ startAs: 'logged-in' });
 
-const SAMPLE = 'http://127.0.0.1:8787/media/sample.webm';
+const SAMPLE = `${BACKEND_URL}/media/sample.webm`;
 
 /** Plays the sample, pauses it near its start, and shows the overlay. */
 async function pausedWithControls(page: Page): Promise<void> {

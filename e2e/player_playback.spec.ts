@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { BACKEND_URL, expect, test } from './fixtures';
 import { analyticsEvents, openPlayer, players, shot, waitForState } from './player_helpers';
 
 test.use({ startAs: 'logged-in' });
@@ -38,7 +38,7 @@ test.describe('video player playback', () => {
   test('plays to the end: the owner hears of it from 90 % on and the overlay offers a restart', async ({
     page,
   }) => {
-    await openPlayer(page, { vidUrl: 'http://127.0.0.1:8787/media/sample.webm' });
+    await openPlayer(page, { vidUrl: `${BACKEND_URL}/media/sample.webm` });
     await waitForState(page, 6, 15_000);
     await expect(page.getByTestId('showcase-near-end')).not.toHaveText(/：0$/);
     await expect(page.getByTestId('player-cover')).toHaveCount(0);
@@ -54,7 +54,7 @@ test.describe('video player playback', () => {
     backend,
   }) => {
     const expired = await backend.override('/common/video/getPlayAuth/*', { fixture: 'expired' });
-    await openPlayer(page, { vidId: 'lesson-7', vidUrl: 'http://127.0.0.1:8787/media/unused.webm' });
+    await openPlayer(page, { vidId: 'lesson-7', vidUrl: `${BACKEND_URL}/media/unused.webm` });
     await backend.waitForRequests('/common/video/getPlayAuth/lesson-7');
     await waitForState(page, 7);
     await backend.removeOverride(expired);
@@ -73,14 +73,14 @@ test.describe('video player playback', () => {
     page.on('console', (m) => {
       if (m.text().startsWith('播放器: 错误')) errors++;
     });
-    await openPlayer(page, { vidUrl: 'http://127.0.0.1:8787/media/missing.webm' });
+    await openPlayer(page, { vidUrl: `${BACKEND_URL}/media/missing.webm` });
     await waitForState(page, 7);
     await page.getByTestId('player-gesture-area').click({ position: { x: 60, y: 60 } });
     await expect(page.getByTestId('player-tips')).toContainText('4004');
     await page.getByTestId('player-play-pause').click();
     // the same address again, which fails the same way
     await expect.poll(() => errors).toBe(2);
-    expect((await players(page))[0]!.src).toBe('http://127.0.0.1:8787/media/missing.webm');
+    expect((await players(page))[0]!.src).toBe(`${BACKEND_URL}/media/missing.webm`);
   });
 
   test('a play authorisation the server refuses is toasted; nothing plays and the cover stays', async ({
@@ -112,7 +112,7 @@ test.describe('video player playback', () => {
   test('sending the app to the background pauses the video; coming back does not resume it', async ({
     page,
   }) => {
-    await openPlayer(page, { vidUrl: 'http://127.0.0.1:8787/media/sample.webm' });
+    await openPlayer(page, { vidUrl: `${BACKEND_URL}/media/sample.webm` });
     await waitForState(page, 3);
     await page.evaluate(() => {
       const w = window as unknown as { __standins: { appState: { pause(): void; resume(): void } } };

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { BACKEND_URL, expect, test } from './fixtures';
 import { analyticsEvents, openPlayer, players, shot, waitForState } from './player_helpers';
 
 test.use({ startAs: 'logged-in' });
 
-const SAMPLE = 'http://127.0.0.1:8787/media/sample.webm';
+const SAMPLE = `${BACKEND_URL}/media/sample.webm`;
 
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { BACKEND_URL, expect, test } from './fixtures';
 import { standin, toast } from './login_helpers';
 
 // The intervention service's screens over the stand-in back-end and bucket: the supervised-lesson
@@ -179,7 +179,7 @@ test.describe('training videos', () => {
       ),
       'utf8',
     )
-      .replaceAll('{{origin}}', 'http://127.0.0.1:8787')
+      .replaceAll('{{origin}}', BACKEND_URL)
       .replace('孩子叫名字时不回头，怎么办？', question);
     await backend.override('/quven/interventionVideo/videoListByMonth', { data: month });
     await open(page, 'videos');
