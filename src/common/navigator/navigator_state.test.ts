@@ -411,6 +411,24 @@ describe('barrier taps', () => {
     if (pops) await expect(result).resolves.toBeUndefined();
   });
 
+  it.each<{ barrierDismissible: boolean; backKeyDismissible: boolean }>([
+    { barrierDismissible: true, backKeyDismissible: true },
+    { barrierDismissible: true, backKeyDismissible: false },
+    { barrierDismissible: false, backKeyDismissible: true },
+    { barrierDismissible: false, backKeyDismissible: false },
+  ])(
+    'barrier $barrierDismissible, back key $backKeyDismissible: each closes by its own rule',
+    async (rule) => {
+      const { nav } = stackOf('home');
+      void nav.push(page, { ...rule, name: 'dialog', modal: true });
+      await expect(nav.handleBackButton()).resolves.toBe(true);
+      expect(names(nav)).toEqual(rule.backKeyDismissible ? ['home'] : ['home', 'dialog']);
+      if (rule.backKeyDismissible) void nav.push(page, { ...rule, name: 'dialog', modal: true });
+      await expect(nav.handleBarrierTap(nav.currentRoute!)).resolves.toBe(rule.barrierDismissible);
+      expect(names(nav)).toEqual(rule.barrierDismissible ? ['home'] : ['home', 'dialog']);
+    },
+  );
+
   it('is ignored for a modal that is not on top, and for a page', async () => {
     const { nav } = stackOf('home');
     void nav.push(page, { name: 'm1', modal: true });

@@ -22,6 +22,7 @@ export class NavigatorRoute<R = unknown> implements Route<R> {
   readonly settings: RouteSettings;
   readonly modal: boolean;
   readonly barrierDismissible: boolean;
+  readonly backKeyDismissible: boolean;
   readonly barrierColor: string;
   readonly builder: RouteBuilder;
   readonly popped: Promise<R | undefined>;
@@ -42,6 +43,7 @@ export class NavigatorRoute<R = unknown> implements Route<R> {
     this.settings = { name: options.name, arguments: options.arguments };
     this.modal = options.modal === true;
     this.barrierDismissible = options.barrierDismissible !== false;
+    this.backKeyDismissible = options.backKeyDismissible !== false;
     this.barrierColor = options.barrierColor ?? DEFAULT_BARRIER_COLOR;
     this.onWillPop = options.onWillPop;
     this.popped = new Promise<R | undefined>((resolve) => {
@@ -196,10 +198,12 @@ export class NavigatorState {
   }
 
   /**
-   * The system back key: the top route's handlers decide, a modal route included. Resolves false at
-   * the root with nothing to pop (the caller then sends the app to the background).
+   * The system back key: the top route's handlers decide, a modal route included; a route opened
+   * with `backKeyDismissible: false` keeps it (handled, nothing pops). Resolves false at the root
+   * with nothing to pop (the caller then sends the app to the background).
    */
   handleBackButton(): Promise<boolean> {
+    if (this.currentRoute?.backKeyDismissible === false) return Promise.resolve(true);
     return this.maybePop();
   }
 

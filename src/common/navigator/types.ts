@@ -20,6 +20,12 @@ export interface RouteOptions extends RouteSettings {
   readonly modal?: boolean;
   /** Modal routes: whether a tap on the barrier pops the route (default true). */
   readonly barrierDismissible?: boolean;
+  /**
+   * Whether the system back key may close this route (default true). False: the back key does
+   * nothing here, while a barrier tap still follows `barrierDismissible` (a dialog that the back
+   * key does not close but a tap beside it does).
+   */
+  readonly backKeyDismissible?: boolean;
   /** Modal routes: barrier colour as CSS (default 'rgba(0,0,0,0.54)'). */
   readonly barrierColor?: string;
   /**

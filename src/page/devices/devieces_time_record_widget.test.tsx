@@ -224,6 +224,76 @@ async function lostAndKept(): Promise<void> {
   expect(screen.getByTestId('record-form')).toBeTruthy();
 }
 
+/** A tap on the barrier of the dialog on top, beside its box. */
+const tapBeside = () => click(screen.getAllByTestId('navigator-barrier').at(-1)!);
+const backKey = () => act(async () => void (await rootNavigator.handleBackButton()));
+
+describe("the run's dialogs: back key and a tap beside", () => {
+  const failed = async () => {
+    await lostAndKept();
+    fireEvent.change(screen.getByTestId('record-title'), { target: { value: 'x' } });
+    await click(screen.getByTestId('record-upload'));
+    await act(async () => uploads[0]!.callbacks.onFailure());
+  };
+  it.each<{ dialog: string; reach: () => Promise<void>; closesBeside: boolean }>([
+    {
+      dialog: '蓝牙已经断开，是否要保存已录制数据？',
+      reach: async () => {
+        await open();
+        await tick(3);
+        devices = [];
+        await tick(1);
+      },
+      closesBeside: true,
+    },
+    {
+      dialog: '训练时间过短无法保存记录 再坚持一下吧！',
+      reach: async () => {
+        await open();
+        await tick(3);
+        await click(screen.getByTestId('record-pause'));
+        await click(screen.getByTestId('record-stop'));
+      },
+      closesBeside: false,
+    },
+    {
+      dialog: '您还未上传本次记录',
+      reach: async () => {
+        await lostAndKept();
+        await click(screen.getByTestId('record-leave'));
+      },
+      closesBeside: false,
+    },
+    {
+      dialog: '稍后可在全部记录中查看',
+      reach: async () => {
+        await lostAndKept();
+        fireEvent.change(screen.getByTestId('record-title'), { target: { value: 'x' } });
+        await click(screen.getByTestId('record-upload'));
+        await click(screen.getByTestId('record-leave'));
+      },
+      closesBeside: false,
+    },
+    {
+      dialog: '我们会在一个工作日内处理该数据',
+      reach: async () => {
+        await failed();
+        await click(screen.getByTestId('record-feedback'));
+      },
+      closesBeside: false,
+    },
+  ])('"$dialog": the back key keeps it; a tap beside closes it: $closesBeside', async (c) => {
+    await c.reach();
+    expect(screen.getByText(c.dialog)).toBeTruthy();
+    await backKey();
+    expect(screen.getByText(c.dialog)).toBeTruthy();
+    expect(names().at(-1)).toBe('dialog/confirm');
+    await tapBeside();
+    expect(screen.queryByText(c.dialog) === null).toBe(c.closesBeside);
+    expect(names().at(-1)).toBe(c.closesBeside ? 'DevieceRecordPage' : 'dialog/confirm');
+  });
+});
+
 describe('the end of a run', () => {
   it.each<[string, () => void]>([
     ['the adapter is off', () => (adapter = 'off')],
@@ -244,7 +314,7 @@ describe('the end of a run', () => {
     devices = [];
     await tick(1);
     expect(screen.getByText('蓝牙已经断开，是否要保存已录制数据？')).toBeTruthy();
-    await act(async () => void rootNavigator.pop());
+    await tapBeside();
     const shown = time();
     await tick(5);
     expect(time()).toBe(shown);

@@ -53,15 +53,18 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A dialog that the back key does not close; a tap beside it closes it unless `barrier` is false. */
-function showDialog(options: ConfirmDialogOptions, barrier = true): Promise<void> {
+/**
+ * A dialog that the back key does not close. A tap beside it closes it only where `barrier` says
+ * so (the lost-link dialog); the others wait for a button.
+ */
+function showDialog(options: ConfirmDialogOptions, barrier: boolean): Promise<void> {
   return rootNavigator
     .push(() => <ConfirmDialog options={options} look={KApp.dialogLook()} />, {
       name: 'dialog/confirm',
       modal: true,
       barrierDismissible: barrier,
+      backKeyDismissible: false,
       barrierColor: CONFIRM_BARRIER,
-      onWillPop: () => false,
     })
     .then(() => undefined);
 }
@@ -188,24 +191,28 @@ export function DeviecesTimeRecordWidget({
 
   const linkLost = useCallback(() => {
     stopTimer();
-    void showDialog({
-      content: '蓝牙已经断开，是否要保存已录制数据？',
-      leftNameBtn: '放弃保存',
-      rightNameBtn: '继续保存',
-      leftCallback: (close) => {
-        void removeFiles(true, false);
-        close();
-        closeHost();
+    // a tap beside it closes it too, leaving the run stopped where it is
+    void showDialog(
+      {
+        content: '蓝牙已经断开，是否要保存已录制数据？',
+        leftNameBtn: '放弃保存',
+        rightNameBtn: '继续保存',
+        leftCallback: (close) => {
+          void removeFiles(true, false);
+          close();
+          closeHost();
+        },
+        rightCallback: (close) => {
+          close();
+          if (s.status === RecordStatus.record || s.status === RecordStatus.pause) {
+            s.status = RecordStatus.upload;
+            redraw();
+          }
+          void zip();
+        },
       },
-      rightCallback: (close) => {
-        close();
-        if (s.status === RecordStatus.record || s.status === RecordStatus.pause) {
-          s.status = RecordStatus.upload;
-          redraw();
-        }
-        void zip();
-      },
-    });
+      true,
+    );
   }, [closeHost, removeFiles, s, stopTimer, zip]);
 
   const linkCheck = useCallback(async () => {

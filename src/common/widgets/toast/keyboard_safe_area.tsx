@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-/** Pads its child at the bottom by the height of the on-screen keyboard. */
+/** Keeps its child above the on-screen keyboard (its box ends where the keyboard starts); lets taps through. */
 export function KeyboardSafeArea({ children }: { children: ReactNode }) {
   const [inset, setInset] = useState(0);
   useEffect(() => {
@@ -15,5 +15,9 @@ export function KeyboardSafeArea({ children }: { children: ReactNode }) {
       vv.removeEventListener('scroll', update);
     };
   }, []);
-  return <div style={{ position: 'absolute', inset: 0, paddingBottom: inset }}>{children}</div>;
+  return (
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: inset, pointerEvents: 'none' }}>
+      {children}
+    </div>
+  );
 }

@@ -22,6 +22,33 @@ function mountApp() {
 }
 
 const layers = (group: string) => document.querySelectorAll(`[data-overlay-group="${group}"]`).length;
+
+/** The pointer-events an element ends up with: its own inline value or its nearest ancestor's. */
+function effectivePointerEvents(el: Element | null): string {
+  for (let e = el; e; e = e.parentElement) {
+    const v = e instanceof HTMLElement ? e.style.pointerEvents : '';
+    if (v) return v;
+  }
+  return 'auto';
+}
+
+/** Every element of the overlays above the page (the page itself left out). */
+function overlayElements(): Element[] {
+  const page = screen.getByTestId('page');
+  const root = page.parentElement!;
+  return [...root.children].filter((c) => c !== page).flatMap((c) => [c, ...c.querySelectorAll('*')]);
+}
+
+/** The texts of the text toasts a person can see (not hidden by an ancestor). */
+function shownToasts(): string[] {
+  return [...document.querySelectorAll('[data-testid="text-toast"]')]
+    .filter((el) => {
+      for (let e: Element | null = el; e; e = e.parentElement)
+        if (e instanceof HTMLElement && e.style.display === 'none') return false;
+      return true;
+    })
+    .map((el) => el.textContent ?? '');
+}
 const fakeRoute = {} as Route;
 
 beforeEach(() => {
@@ -54,29 +81,52 @@ describe('text toasts', () => {
     expect(screen.queryByText('请检查网络!')).toBeNull();
   });
 
-  it('two texts in one turn: only the second is seen', async () => {
+  it('a burst of texts in one turn: only the last is ever seen, and one layer stays', async () => {
     mountApp();
-    OverlayToast.showText('第一');
-    OverlayToast.showText('第二');
+    for (const t of ['第一', '第二', '第三', '第四']) OverlayToast.showText(t);
     nextFrame();
+    expect(shownToasts()).toEqual(['第四']);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     nextFrame();
     nextFrame();
+    expect(shownToasts()).toEqual(['第四']);
     expect(screen.queryByText('第一')).toBeNull();
-    expect(screen.getByText('第二')).toBeTruthy();
     expect(layers(TEXT_KEY)).toBe(1);
   });
 
-  it('a text toast lets taps through and survives a page change', () => {
+  it('a text arriving while another fades in takes its place at once, animations on', async () => {
+    delete document.documentElement.dataset.noAnimations;
+    mountApp();
+    OverlayToast.showText('网络连接超时');
+    nextFrame();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    OverlayToast.showText('服务器异常');
+    nextFrame();
+    // at no frame are two texts on screen
+    expect(shownToasts()).toEqual(['服务器异常']);
+    for (let i = 0; i < 3; i++) nextFrame();
+    expect(shownToasts()).toEqual(['服务器异常']);
+    expect(layers(TEXT_KEY)).toBe(1);
+    // the new text keeps its own 2 s
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1900);
+    });
+    expect(shownToasts()).toEqual(['服务器异常']);
+  });
+
+  it('no box of a text toast takes taps, the toast itself included; it survives a page change', () => {
     mountApp();
     OverlayToast.showText('保存成功');
     nextFrame();
     overlayToastNavigatorObserver.didPush(fakeRoute, undefined);
     nextFrame();
-    const layer = document.querySelector(`[data-overlay-group="${TEXT_KEY}"]`) as HTMLElement;
-    expect(layer.style.pointerEvents).toBe('none');
+    const elements = overlayElements();
+    expect(elements.length).toBeGreaterThan(3);
+    expect(elements.filter((el) => effectivePointerEvents(el) !== 'none')).toEqual([]);
     expect(screen.getByText('保存成功')).toBeTruthy();
   });
 });
@@ -124,13 +174,25 @@ describe('loading overlays', () => {
     },
   );
 
-  it('blocks taps on the page below', () => {
+  it('blocks taps on the page below with one full-screen box, the rest let them through', () => {
     mountApp();
     OverlayToast.showCustomLoading();
+    OverlayToast.showText('加载中');
     nextFrame();
-    const layer = document.querySelector(`[data-overlay-group="${LOAD_KEY}"]`) as HTMLElement;
-    expect(layer.style.pointerEvents).toBe('auto');
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    const blocker = document.querySelector(
+      `[data-overlay-group="${LOAD_KEY}"] > [data-overlay-blocker]`,
+    ) as HTMLElement;
+    expect(blocker.style.inset).toBe('0');
+    expect(effectivePointerEvents(blocker)).toBe('auto');
+    // the loading view takes taps in its own box; no other box of either overlay does
+    const taking = overlayElements().filter((el) => effectivePointerEvents(el) !== 'none');
+    expect(taking[0]).toBe(blocker);
+    expect(
+      taking
+        .slice(1)
+        .every((el) => el.closest('[role="progressbar"]') || el.contains(screen.getByTestId('loading'))),
+    ).toBe(true);
+    expect(taking.some((el) => el.closest('[data-testid="text-toast"]'))).toBe(false);
   });
 
   it('a dismiss function called twice does nothing more', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import {
   BackButtonBehavior,
   LOAD_KEY,
@@ -46,26 +46,71 @@ export interface OverlayOptions {
 type CloseStep = () => Promise<void>;
 type LayerWrapper = (layer: ReactNode) => ReactNode;
 
-const centred = (child: ReactNode) => (
-  <div
-    style={{
-      position: 'absolute',
-      inset: 0,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
-    {child}
-  </div>
-);
+/**
+ * Whether the content of the layer being drawn takes taps. Only the content's own box does: the
+ * full-screen boxes around it always let taps through.
+ */
+const ContentTakesTaps = createContext(false);
+
+function Centred({ children }: { children: ReactNode }) {
+  const takesTaps = useContext(ContentTakesTaps);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ display: 'contents', pointerEvents: takesTaps ? 'auto' : 'none' }}>{children}</div>
+    </div>
+  );
+}
+
+const centred = (child: ReactNode) => <Centred>{child}</Centred>;
+
+/** Set once an overlay is closed at once: its layer draws nothing until it is removed. */
+class ClosedFlag {
+  private value = false;
+  private readonly listeners = new Set<() => void>();
+  get closed(): boolean {
+    return this.value;
+  }
+  close(): void {
+    this.value = true;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+function HiddenWhenClosed({ flag, children }: { flag: ClosedFlag; children: ReactNode }) {
+  const closed = useSyncExternalStore(
+    (l) => flag.subscribe(l),
+    () => flag.closed,
+    () => flag.closed,
+  );
+  // still mounted, so its clean-up runs when the manager removes it
+  return <div style={{ display: closed ? 'none' : 'contents' }}>{children}</div>;
+}
+
+/** Dismiss function → the same overlay closed at once (no close step, hidden from now on). */
+const closeAtOnce = new WeakMap<DismissFunction, () => void>();
 
 /**
  * The app's overlay for short texts and loading indicators, above every page. Shows and closes
  * take effect right after the current frame.
  */
 export class OverlayToast {
-  /** A text in the middle of the screen for 2 s; a new one replaces it; it survives page changes. */
+  /**
+   * A text in the middle of the screen for 2 s; it survives page changes and taps go through it.
+   * One text at a time: a new one takes the place of any text still shown, at once.
+   */
   static showText(text: string): DismissFunction {
     return OverlayToast.showCustomText(() => <TextToast text={text} />, OverlayToast.textAnimation);
   }
@@ -137,17 +182,29 @@ export class OverlayToast {
   ): DismissFunction {
     let cancel: CancelFunction = () => {};
     let closed = false;
+    const hidden = new ClosedFlag();
     const dismiss: DismissFunction = async () => {
       if (closed) return;
       closed = true;
       await closeStep();
       cancel();
     };
+    closeAtOnce.set(dismiss, () => {
+      hidden.close();
+      if (closed) return;
+      closed = true;
+      cancel();
+    });
 
     const list = cancelListOf(options.groupKey);
     if (options.onlyOne) {
+      // One of the group at a time: the others go now, not while this one comes in.
       const others = list.splice(0, list.length);
-      for (const d of others) void d();
+      for (const d of others) {
+        const now = closeAtOnce.get(d);
+        if (now) now();
+        else void d();
+      }
     }
     list.push(dismiss);
 
@@ -179,28 +236,36 @@ export class OverlayToast {
       unregisterPop?.();
     };
 
+    // Every full-screen box lets taps through; only a layer that blocks clicks stops them (its
+    // first box), and only content that takes taps takes them, inside its own box.
     cancel = OverlayToast.showWidget(options.groupKey, (_cancel) => (
       <KeyboardSafeArea>
         <ProxyDispose onDispose={cleanUp}>
-          {wrapper(
-            <div
-              data-overlay-group={options.groupKey}
-              style={{ position: 'absolute', inset: 0, pointerEvents: options.clickClose ? 'none' : 'auto' }}
-            >
+          <HiddenWhenClosed flag={hidden}>
+            {wrapper(
               <div
-                style={{ position: 'absolute', inset: 0, background: 'transparent', pointerEvents: 'none' }}
-              />
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  pointerEvents: options.ignoreContentClick ? 'none' : 'auto',
-                }}
+                data-overlay-group={options.groupKey}
+                style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
               >
-                {content(dismiss)}
-              </div>
-            </div>,
-          )}
+                <div
+                  data-overlay-blocker={options.clickClose ? undefined : ''}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    pointerEvents: options.clickClose ? 'none' : 'auto',
+                  }}
+                />
+                <div
+                  style={{ position: 'absolute', inset: 0, background: 'transparent', pointerEvents: 'none' }}
+                />
+                <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+                  <ContentTakesTaps.Provider value={!options.ignoreContentClick}>
+                    {content(dismiss)}
+                  </ContentTakesTaps.Provider>
+                </div>
+              </div>,
+            )}
+          </HiddenWhenClosed>
         </ProxyDispose>
       </KeyboardSafeArea>
     ));

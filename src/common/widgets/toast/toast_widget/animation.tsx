@@ -79,6 +79,7 @@ export function NormalAnimation({
     inset: 0,
     opacity: v,
     transform: `translateY(${(1 - v) * 40}px)`,
+    pointerEvents: 'none',
     transition: transition(controller, 'opacity, transform'),
   };
   return <div style={style}>{children}</div>;
@@ -97,6 +98,7 @@ export function FadeAnimation({
     position: 'absolute',
     inset: 0,
     opacity: v,
+    pointerEvents: 'none',
     transition: transition(controller, 'opacity'),
   };
   return <div style={style}>{children}</div>;
