@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { files, MemoryFiles } from '../platform/files';
+import { files, MemoryFiles, type FileDirectory } from '../platform/files';
 import { zip } from '../platform/zip';
 import { FileSaveTool, recordZipRelativePath, RECORD_FOLDER } from './record_file_save_tool';
 
@@ -83,6 +83,59 @@ describe('the text file', () => {
     fs.appendText = realAppend;
     await tool.addTextToFile('bb');
     expect(await fs.readText('documents', txt())).toBe(' bb');
+  });
+});
+
+/** A file store whose appends land a little later, the way the phone's and the browser's do. */
+class SlowFiles extends MemoryFiles {
+  readonly appends: Array<[string, string]> = [];
+  override async appendText(directory: FileDirectory, path: string, text: string): Promise<void> {
+    this.appends.push([path, text]);
+    await new Promise((r) => setTimeout(r, 5));
+    return super.appendText(directory, path, text);
+  }
+}
+
+describe('on a store whose appends complete later', () => {
+  let slow: SlowFiles;
+  beforeEach(() => {
+    slow = new SlowFiles(() => clock);
+    files.set(slow);
+  });
+
+  it.each<[string, (tool: FileSaveTool) => Promise<void>, () => Promise<string>]>([
+    ['flush', (tool) => tool.flush(), () => slow.readText('documents', txt())],
+    [
+      'zipFile',
+      (tool) => tool.zipFile(NAME),
+      async () =>
+        new TextDecoder().decode(zip.get().unzip(await slow.readBytes('documents', zipPath()))[0]!.data),
+    ],
+  ])('%s waits until every append asked for has landed', async (_name, settle, read) => {
+    const tool = new FileSaveTool();
+    await tool.init(NAME);
+    for (const t of ['bbaa001102000105', '0aff', 'ddcc000000000000f80800']) void tool.addTextToFile(t);
+    await settle(tool);
+    expect(await read()).toBe(' bbaa0011020001050affddcc000000000000f80800');
+  });
+
+  it('never puts the texts of two files into one write', async () => {
+    const tool = new FileSaveTool();
+    await tool.init(NAME);
+    const other = { directory: 'documents' as const, path: txt('1024_1700000005000') };
+    await slow.writeText(other.directory, other.path, ' ');
+    const writes = [tool.addTextToFile('a1'), tool.addTextToFile('a2')];
+    // the tool is pointed at another file while its first write is still on its way
+    tool.logFile = other;
+    writes.push(tool.addTextToFile('b1'), tool.addTextToFile('b2'));
+    await Promise.all(writes);
+    expect(await slow.readText('documents', txt())).toBe(' a1a2');
+    expect(await slow.readText('documents', other.path)).toBe(' b1b2');
+    expect(slow.appends).toEqual([
+      [txt(), 'a1'],
+      [txt(), 'a2'],
+      [other.path, 'b1b2'],
+    ]);
   });
 });
 

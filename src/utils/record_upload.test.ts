@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { OssEntity } from '../common/model/other/oss_entity';
 import { AuthApi } from '../services/api/auth_api';
@@ -14,6 +15,8 @@ import {
 } from './record_upload';
 
 const HOST = 'https://bucket.example';
+const POLICY_TEXT =
+  '{"expiration": "2100-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
 
 const input: RecordUploadInput = {
   zipPath: '/recordtxt/1001_1700000000000.zip',
@@ -26,17 +29,25 @@ const input: RecordUploadInput = {
   remark: '好',
 };
 
-function credentials(): OssEntity {
+const ZIP = new Uint8Array([80, 75, 3, 4, 20, 0, 0, 0]);
+
+function credentials(
+  parts: Partial<Pick<OssEntity, 'accessKeyId' | 'accessKeySecret' | 'securityToken'>> = {},
+): OssEntity {
   const c = new OssEntity();
   c.accessKeyId = 'id';
   c.accessKeySecret = 'secret';
   c.securityToken = 'sts';
+  Object.assign(c, parts);
   return c;
 }
 
 interface Script {
   sts?: 'ok' | 'error' | 'empty';
-  bucket?: number | 'drop';
+  /** Credentials handed out instead of the complete ones. */
+  creds?: OssEntity;
+  zip?: Uint8Array;
+  bucket?: number | 'drop' | 'reject';
   register?: boolean | 'error' | 'empty';
   readFails?: boolean;
   env?: string;
@@ -51,7 +62,7 @@ function fakeEnv(script: Script) {
     bucketHost: () => HOST,
     readZip: vi.fn(async () => {
       if (script.readFails) throw new Error('gone');
-      return new Uint8Array([80, 75, 3, 4]);
+      return script.zip ?? ZIP;
     }),
     request: async (url, opts) => {
       calls.push({ url, opts: opts as unknown as RequestNetworkOptions<ReplyTypeName> });
@@ -59,7 +70,7 @@ function fakeEnv(script: Script) {
       if (url === OtherApi.stsSecurityApp) {
         const s = script.sts ?? 'ok';
         if (s === 'error') await o.onError?.(-1, 'x');
-        else await o.onSuccess?.(s === 'ok' ? (credentials() as never) : undefined);
+        else await o.onSuccess?.(s === 'ok' ? ((script.creds ?? credentials()) as never) : undefined);
       } else if (url === AuthApi.getUploadFile) {
         const r = script.register ?? true;
         if (r === 'error') await o.onError?.(-1, 'x');
@@ -69,8 +80,10 @@ function fakeEnv(script: Script) {
     upload: async (form, opts) => {
       forms.push(form);
       uploads.push(opts);
-      opts.onProgress?.(2, 4);
       const b = script.bucket ?? 200;
+      // a post that cannot even start: no outcome callback ever comes
+      if (b === 'reject') throw new Error('not started');
+      opts.onProgress?.(2, 4);
       if (b === 'drop') await opts.onFailure?.(new Error('drop'));
       else await opts.onResult?.({ statusCode: b, data: '', headers: {} });
     },
@@ -83,7 +96,14 @@ async function run(script: Script) {
   const onSuccess = vi.fn();
   const onFailure = vi.fn();
   const onProgress = vi.fn();
-  const ok = await uploadRecording(input, { onSuccess, onFailure, onProgress }, f.env);
+  // a chain that never ends fails here instead of holding the test until its time-out
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ok = await Promise.race([
+    uploadRecording(input, { onSuccess, onFailure, onProgress }, f.env),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the chain never ended')), 1000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   return { ...f, ok, onSuccess, onFailure, onProgress };
 }
 
@@ -118,9 +138,20 @@ describe('uploadRecording', () => {
       'signature',
       'file',
     ]);
-    expect(form.get('Filename')).toBe('1001_1700000000000');
-    expect(form.get('key')).toBe('quven/plomu/1001_1700000000000.zip');
-    expect((form.get('file') as File).name).toBe('1001_1700000000000.zip');
+    // each field carries its own value (computed here the way the bucket checks them)
+    const policy = Buffer.from(POLICY_TEXT, 'utf8').toString('base64');
+    expect(Object.fromEntries([...form.entries()].filter(([k]) => k !== 'file'))).toEqual({
+      Filename: '1001_1700000000000',
+      key: 'quven/plomu/1001_1700000000000.zip',
+      policy,
+      OSSAccessKeyId: 'id',
+      success_action_status: '200',
+      'x-oss-security-token': 'sts',
+      signature: createHmac('sha1', 'secret').update(policy).digest('base64'),
+    });
+    const file = form.get('file') as File;
+    expect(file.name).toBe('1001_1700000000000.zip');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(ZIP);
     const body = r.calls[1]!.opts.data as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'childCode',
@@ -135,21 +166,28 @@ describe('uploadRecording', () => {
     expect(r.calls[1]!.opts.method).toBe('POST');
   });
 
-  it.each<[string, Script, number]>([
-    ['credentials refused', { sts: 'error' }, 1],
-    ['credentials missing (offline)', { sts: 'empty' }, 1],
-    ['zip unreadable', { readFails: true }, 1],
-    ['bucket 403', { bucket: 403 }, 1],
-    ['bucket dropped', { bucket: 'drop' }, 1],
-    ['registration false', { register: false }, 2],
-    ['registration without data', { register: 'empty' }, 2],
-    ['registration failed', { register: 'error' }, 2],
-  ])('%s ends in one failure', async (_name, script, requests) => {
+  it.each<[string, Script, number, number]>([
+    ['credentials refused', { sts: 'error' }, 1, 0],
+    ['credentials missing (offline)', { sts: 'empty' }, 1, 0],
+    ['credentials without accessKeyId', { creds: credentials({ accessKeyId: '' }) }, 1, 0],
+    ['credentials without accessKeySecret', { creds: credentials({ accessKeySecret: undefined }) }, 1, 0],
+    ['credentials without securityToken', { creds: credentials({ securityToken: '' }) }, 1, 0],
+    ['zip unreadable', { readFails: true }, 1, 0],
+    ['zip empty', { zip: new Uint8Array(0) }, 1, 0],
+    ['bucket 403', { bucket: 403 }, 1, 1],
+    ['bucket dropped', { bucket: 'drop' }, 1, 1],
+    ['upload refused at its start', { bucket: 'reject' }, 1, 1],
+    ['registration false', { register: false }, 2, 1],
+    ['registration without data', { register: 'empty' }, 2, 1],
+    ['registration failed', { register: 'error' }, 2, 1],
+  ])('%s ends in one failure', async (_name, script, requests, uploads) => {
     const r = await run(script);
     expect(r.ok).toBe(false);
     expect(r.onFailure).toHaveBeenCalledTimes(1);
     expect(r.onSuccess).not.toHaveBeenCalled();
     expect(r.calls).toHaveLength(requests);
+    // nothing reaches the bucket without complete credentials and a zip that holds something
+    expect(r.forms).toHaveLength(uploads);
   });
 
   it('gives every request an error callback, so a failure shows no toast of its own', async () => {

@@ -149,6 +149,8 @@ export async function uploadRecording(
     let form: FormData;
     try {
       const bytes = await env.readZip(input.zipPath);
+      // an empty file is no archive: the bucket would store nothing worth registering
+      if (bytes.length === 0) throw new Error(`${input.zipPath} is empty`);
       form = recordUploadForm(credentials, input.fileName, new Blob([bytes as BlobPart]));
     } catch (e) {
       KApp.printMe('记录文件读取失败', e instanceof Error ? e.message : String(e));
