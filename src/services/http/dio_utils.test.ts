@@ -453,15 +453,23 @@ describe('uploadFile', () => {
     expect(out.events[0]?.uploadRecord).toBeUndefined();
   });
 
-  it('keeps the record at 0 when the registration answers false', async () => {
+  // stored by the bucket but not registered: failed, so that its retry registers it again
+  it.each<[string, Omit<OverrideSpec, 'path'>]>([
+    ['answers false', { fixture: 'refused' }],
+    ['fails', { status: 500, body: 'oops' }],
+    ['gets no answer', { drop: true }],
+  ])('marks the record failed when the registration %s', async (_w, spec) => {
     await StorageUtils.save('upload_names', RECORD_TEXT);
-    override({ path: pathOf(InterventionApi.upload), fixture: 'refused' });
-    const out = await upload(await uploadForm('quven/user-video/video/clip.webm'), {
-      params: { uploadState: 0 },
-    });
+    override({ path: pathOf(InterventionApi.upload), ...spec });
+    const record: Record<string, unknown> = { uploadState: 0 };
+    const out = await upload(await uploadForm('quven/user-video/video/clip.webm'), { params: record });
     expect(out.results.map((r) => r.statusCode)).toEqual([200]);
-    expect(await StorageUtils.getString('upload_names')).toBe(RECORD_TEXT);
-    expect(out.events).toEqual([]);
+    expect(sent(InterventionApi.upload)).toHaveLength(1);
+    expect(await StorageUtils.getString('upload_names')).toBe(
+      RECORD_TEXT.replace('"uploadState":0', '"uploadState":2'),
+    );
+    expect(out.events.map((e) => e.uploadRecord)).toEqual([record]);
+    expect(record.uploadState).toBe(2);
   });
 
   it.each<[string, OverrideSpec | null, 'result' | 'failure']>([

@@ -455,8 +455,8 @@ export class DioUtils {
    *
    * A training-video upload (`params` given, `isUploadFile` false) keeps the pending record of
    * "upload_names" in step: a stored file is registered with the intervention service, and a true
-   * answer removes the record and fires `UploadEvent` without data; any other reply, a failed
-   * transfer or one that cannot start marks the record failed ("uploadState" 2, stored and in the
+   * answer removes the record and fires `UploadEvent` without data; any other reply of the bucket or
+   * of the registration, a failed transfer or one that cannot start marks the record failed ("uploadState" 2, stored and in the
    * map) and fires `UploadEvent` with it. Other uploads never fire `UploadEvent`.
    */
   async uploadFile(form: FormData, opts: UploadFileOptions = {}): Promise<void> {
@@ -492,8 +492,10 @@ export class DioUtils {
       async (res) => {
         OverlayToast.closeAllLoading();
         if (record) {
-          if (res.status === 200) await this.registerUpload(record);
-          else await this.markUploadFailed(stored, record);
+          // stored by the bucket but not registered (false, a failed request, no answer): failed too,
+          // so that the retry registers it again
+          const registered = res.status === 200 && (await this.registerUpload(record));
+          if (!registered) await this.markUploadFailed(stored, record);
         }
         await call(onResult, {
           statusCode: res.status,
@@ -505,18 +507,28 @@ export class DioUtils {
     );
   }
 
-  /** Registers a stored training video; a true answer clears the pending record. */
-  private async registerUpload(record: Record<string, unknown>): Promise<void> {
-    await this.requestNetwork(InterventionApi.upload, {
-      type: 'bool',
-      method: 'POST',
-      data: record,
-      onSuccess: async (ok) => {
-        if (ok !== true) return;
-        await StorageUtils.remove(UPLOAD_NAMES);
-        Constants.eventBus.fire(new UploadEvent());
-      },
-    });
+  /**
+   * Registers a stored training video; a true answer clears the pending record. Answers whether the
+   * back-end said true.
+   */
+  private async registerUpload(record: Record<string, unknown>): Promise<boolean> {
+    let registered = false;
+    try {
+      await this.requestNetwork(InterventionApi.upload, {
+        type: 'bool',
+        method: 'POST',
+        data: record,
+        onSuccess: async (ok) => {
+          if (ok !== true) return;
+          registered = true;
+          await StorageUtils.remove(UPLOAD_NAMES);
+          Constants.eventBus.fire(new UploadEvent());
+        },
+      });
+    } catch (e) {
+      KApp.printMe('上传登记异常', describeError(e));
+    }
+    return registered;
   }
 
   /** Marks the pending training video failed, in the stored text and in the map, and announces it. */
