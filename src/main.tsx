@@ -6,6 +6,7 @@ import { systemUi } from './platform/system_ui';
 import { applyBuildConfig } from './services/set_api/set_api';
 import { runGuarded } from './utils/error_guard';
 import { createGuardedRoot } from './utils/error_guard_root';
+import { startDurableStores } from './utils/durable_start';
 import { StorageUtils } from './utils/storage_utils';
 
 const BUILD_CONFIG_ASSET = 'config/build_config.yaml';
@@ -34,7 +35,8 @@ export async function main(): Promise<void> {
       runGuarded(() => {
         createGuardedRoot(document.getElementById('root')!).render(<MyApp />);
       }),
-    );
+    )
+    .then(() => void startDurableStores());
   try {
     await systemUi.get().lockPortrait();
     await systemUi.get().setTransparentStatusBar();

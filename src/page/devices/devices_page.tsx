@@ -15,6 +15,7 @@ import { writeJson } from '../../platform/json';
 import { AuthApi } from '../../services/api/auth_api';
 import { DioUtils } from '../../services/http/dio_utils';
 import { DatabaseHelper } from '../../utils/database_helper';
+import { recoverForLoggedInUser } from '../../utils/record_runs';
 import { RecordSqfliteTool } from '../../utils/record_sqflite_tool';
 import type { RecordRequestFn } from '../../utils/record_upload';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
@@ -38,12 +39,15 @@ export interface DevicesPageEnv {
   readonly ble: () => BleFacility;
   readonly store: () => RecordSqfliteTool;
   readonly request: RecordRequestFn;
+  /** Finishes runs an earlier start of the app left cut short (default: the app's recovery). */
+  readonly recover?: () => Promise<void>;
 }
 
 export const defaultDevicesPageEnv: DevicesPageEnv = {
   ble: () => ble.get(),
   store: () => RecordSqfliteTool.instance,
   request: (url, opts) => DioUtils.instance.requestNetwork(url, opts),
+  recover: recoverForLoggedInUser,
 };
 
 function errorText(e: unknown): string {
@@ -131,6 +135,8 @@ export function DevicesPage({ env = defaultDevicesPageEnv }: DevicesPageProps = 
       if (!user || user.code === undefined || user.code === null || !mounted.current) return;
       const store = env.store();
       await store.createTable(String(user.code));
+      // a run cut short earlier counts among the unsent ones
+      await env.recover?.();
       let devices: BleDevice[] = [];
       try {
         devices = await env.ble().connectedDevices();

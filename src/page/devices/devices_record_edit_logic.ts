@@ -1,6 +1,8 @@
 import { KApp } from '../../common/app_helper/k_app';
 import { AuthApi } from '../../services/api/auth_api';
+import { DatabaseHelper } from '../../utils/database_helper';
 import { FileSaveTool } from '../../utils/record_file_save_tool';
+import { RecordRuns, recoverForLoggedInUser } from '../../utils/record_runs';
 import { RecordSqfliteTool, type RecordRow } from '../../utils/record_sqflite_tool';
 import {
   defaultRecordUploadEnv,
@@ -8,6 +10,7 @@ import {
   type RecordUploadEnv,
   type RecordUploadInput,
 } from '../../utils/record_upload';
+import { second2HMS } from './devieces_time_record_logic';
 
 /** What the list of unsent recordings reaches outside itself; tests replace parts. */
 export interface DevicesRecordEditEnv {
@@ -17,6 +20,10 @@ export interface DevicesRecordEditEnv {
   readonly removeZip: (fileName: string) => Promise<void>;
   /** Runs `fn` after a zero delay (the first load). */
   readonly defer: (fn: () => void) => void;
+  /** Finishes runs an earlier start of the app left cut short, before the rows are read. */
+  readonly recover?: () => Promise<void>;
+  /** The seconds each run recorded, by recording name (runs kept before this was stored have none). */
+  readonly recordedSeconds?: () => Promise<Map<string, number>>;
 }
 
 /**
@@ -37,7 +44,23 @@ export const defaultDevicesRecordEditEnv: DevicesRecordEditEnv = {
   upload: listUploadEnv,
   removeZip: (fileName) => new FileSaveTool().removeFile(fileName),
   defer: (fn) => void setTimeout(fn, 0),
+  recover: recoverForLoggedInUser,
+  recordedSeconds: async () => {
+    const user = await DatabaseHelper.instance.getUserLogin();
+    const out = new Map<string, number>();
+    if (!user || user.code === undefined || user.code === null) return out;
+    for (const run of await RecordRuns.list(String(user.code))) {
+      if (typeof run.recordSeconds === 'number') out.set(run.fileName, run.recordSeconds);
+    }
+    return out;
+  },
 };
+
+/** The recorded time of a row as the recording screen counts it ("0:10:05"), or "" when unknown. */
+export function rowDuration(seconds: number | undefined): string {
+  if (seconds === undefined || !Number.isFinite(seconds)) return '';
+  return second2HMS(seconds).join(':');
+}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -77,6 +100,8 @@ export function rowUploadInput(row: RecordRow): RecordUploadInput {
  */
 export class DevicesRecordEditState {
   rows: RecordRow[] = [];
+  /** Recorded seconds by recording name. */
+  recorded = new Map<string, number>();
   /** The start time of the row that reported progress last, and that report's share. */
   progressTime = '';
   progressShare = 0;
@@ -110,10 +135,18 @@ export class DevicesRecordEditState {
   async _contractList(): Promise<void> {
     if (!this.mounted) return;
     try {
+      await this.env.recover?.();
       const rows = await this.env.store().searchDatas();
       KApp.printMe('未上传记录', rows.length);
+      let recorded = this.recorded;
+      try {
+        recorded = (await this.env.recordedSeconds?.()) ?? recorded;
+      } catch (e) {
+        KApp.printMe('记录时长读取失败', e instanceof Error ? e.message : String(e));
+      }
       if (!this.mounted) return;
       this.rows = rows;
+      this.recorded = recorded;
       this.update();
     } catch (e) {
       KApp.printMe('未上传记录读取失败', e instanceof Error ? e.message : String(e));

@@ -5,7 +5,12 @@ import { KWidget } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import type { RecordRow } from '../../utils/record_sqflite_tool';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { DevicesRecordEditState, rowDate, type DevicesRecordEditEnv } from './devices_record_edit_logic';
+import {
+  DevicesRecordEditState,
+  rowDate,
+  rowDuration,
+  type DevicesRecordEditEnv,
+} from './devices_record_edit_logic';
 
 const ORANGE = 0xfffe8711;
 
@@ -53,6 +58,7 @@ export function DevicesRecordEditPage({ env }: DevicesRecordEditPageProps = {}):
 
 /** One row: the start date and the title, and "上传" (or the bar while it uploads). */
 function buildColumn(s: DevicesRecordEditState, row: RecordRow): ReactNode {
+  const duration = rowDuration(s.recorded.get(String(row.fileName ?? '')));
   return (
     <div data-testid="unsent-row" style={rowStyle}>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -73,6 +79,14 @@ function buildColumn(s: DevicesRecordEditState, row: RecordRow): ReactNode {
         >
           {row.title ?? ''}
         </div>
+        {duration !== '' ? (
+          <div
+            data-testid="unsent-duration"
+            style={{ marginTop: w(6), fontSize: sp(24), color: cssColor(0xff999999) }}
+          >
+            时长 {duration}
+          </div>
+        ) : null}
       </div>
       {s.showsProgress(row) ? (
         <div data-testid="unsent-progress" style={bar}>

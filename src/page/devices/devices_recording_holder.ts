@@ -85,6 +85,10 @@ export class DevicesRecordingHolder {
   isOffHead = false;
   /** Notifications are dropped while set. */
   isPaused = false;
+  /** The logged-in user's code (the host sets it with the file tool): where the run is kept. */
+  userCode: string | undefined;
+  /** The run's end work on its way (its files, its stored state). */
+  private endWork: Promise<unknown> = Promise.resolve();
 
   constructor(options: DevicesRecordingHolderOptions = {}) {
     this.bleOf = options.ble ?? (() => ble.get());
@@ -237,6 +241,17 @@ export class DevicesRecordingHolder {
   async zipFile(): Promise<void> {
     if (!this.fileSaveTool) return;
     await this.fileSaveTool.zipFile(this.current.fileName);
+  }
+
+  /** Adds to the run's end work, which the host waits for before it lets go of the run. */
+  track(work: Promise<unknown>): void {
+    const before = this.endWork;
+    this.endWork = Promise.all([before, work.catch(() => undefined)]);
+  }
+
+  /** Resolves once the end work asked for so far has finished (failed work included). */
+  settled(): Promise<void> {
+    return this.endWork.then(() => undefined);
   }
 
   currentTimeMillis(): number {

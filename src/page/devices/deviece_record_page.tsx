@@ -6,6 +6,8 @@ import { assetUrl } from '../../common/ui/assets';
 import { wakeLock } from '../../platform/wake_lock';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { documentsPath, FileSaveTool, RECORD_FOLDER } from '../../utils/record_file_save_tool';
+import { holdRun, RecordRuns } from '../../utils/record_runs';
+import { StorageUtils } from '../../utils/storage_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import {
   DevicesRecordingHolder,
@@ -45,11 +47,18 @@ export function DevieceRecordPage({
 
   useBackHandler(() => false);
 
+  /** Lets go of the run once its end work is done (recovery leaves a held run alone). */
+  const letGo = useRef<() => void>(() => undefined);
+  const closed = useRef(false);
+
   useEffect(() => {
     const release = wakeLock.get().acquire();
     return () => {
       release();
       holder.release();
+      closed.current = true;
+      const run = letGo.current;
+      void holder.settled().finally(run);
     };
   }, [holder]);
 
@@ -60,6 +69,17 @@ export function DevieceRecordPage({
       const user = await DatabaseHelper.instance.getUserLogin();
       if (!user || user.code === undefined || user.code === null) return;
       const fileName = `${user.code}_${beginTime}`;
+      const userCode = String(user.code);
+      // closed before the run could begin: nothing to record
+      if (closed.current) return;
+      letGo.current = holdRun(fileName);
+      // known from before its file exists: a run cut short anywhere is found and finished later
+      const begun = RecordRuns.begin(userCode, {
+        fileName,
+        time: beginTime,
+        childId: String(StorageUtils.babyEntity?.code ?? 0),
+      }).catch((e: unknown) => KApp.printMe('记录登记失败', e instanceof Error ? e.message : String(e)));
+      holder.track(begun);
       const tool = new FileSaveTool();
       tool
         .init(fileName)
@@ -76,6 +96,7 @@ export function DevieceRecordPage({
       holder.setFilePath(`${folder}/${RECORD_FOLDER}/${fileName}.txt`);
       holder.setZipPath(`${folder}/${RECORD_FOLDER}/${fileName}.zip`);
       holder.setSqlZipPath(`/${RECORD_FOLDER}/${fileName}.zip`);
+      holder.userCode = userCode;
       holder.fileSaveTool = tool;
     })();
   }, [beginTime, holder]);

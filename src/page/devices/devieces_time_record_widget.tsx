@@ -11,6 +11,7 @@ import { LinearPercentIndicator } from '../../common/widgets/percent_indicator/l
 import { ble, type BleFacility } from '../../platform/ble';
 import { AuthApi } from '../../services/api/auth_api';
 import { DioUtils } from '../../services/http/dio_utils';
+import { RecordRuns, type RunState } from '../../utils/record_runs';
 import { RecordSqfliteTool } from '../../utils/record_sqflite_tool';
 import { uploadRecording, type RecordRequestFn } from '../../utils/record_upload';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
@@ -35,6 +36,8 @@ export interface RecordScreenEnv {
   readonly upload: typeof uploadRecording;
   readonly request: RecordRequestFn;
   readonly now: () => number;
+  /** Where the run's recorded time and the outcome of its end are kept (default: the app's store). */
+  readonly runs?: Pick<typeof RecordRuns, 'progress' | 'mark'>;
 }
 
 export const defaultRecordScreenEnv: RecordScreenEnv = {
@@ -161,6 +164,43 @@ export function DeviecesTimeRecordWidget({
     [holder],
   );
 
+  const runs = env.runs ?? RecordRuns;
+
+  /** Stores how far the run's end got; the host lets go of the run only after it. */
+  const markRun = useCallback(
+    (state: RunState, after?: () => Promise<unknown>) => {
+      const name = stateRef.current.fileName;
+      const user = holder.userCode;
+      const work = (async () => {
+        if (user !== undefined && name !== '') {
+          try {
+            await runs.mark(user, name, state);
+          } catch (e) {
+            KApp.printMe('记录状态保存失败', errorText(e));
+          }
+        }
+        await after?.();
+      })();
+      holder.track(work);
+      return work;
+    },
+    [holder, runs],
+  );
+
+  /** The seconds recorded so far (what a run cut short is kept with). */
+  const recordProgress = useCallback(() => {
+    const name = stateRef.current.fileName;
+    const user = holder.userCode;
+    if (user === undefined || name === '') return;
+    runs
+      .progress(user, name, {
+        recordSeconds: s.recordSeconds,
+        lastTime: env.now(),
+        deviceId: holder.deviceId ?? '',
+      })
+      .catch((e: unknown) => KApp.printMe('记录时长保存失败', errorText(e)));
+  }, [env, holder, runs, s]);
+
   const saveFileToLocal = useCallback(async () => {
     const st = stateRef.current;
     const child = StorageUtils.babyEntity;
@@ -179,8 +219,10 @@ export function DeviecesTimeRecordWidget({
         );
     } catch (e) {
       KApp.printMe('记录保存失败', errorText(e));
+      return;
     }
-  }, [env, holder, s]);
+    await markRun('kept');
+  }, [env, holder, markRun, s]);
 
   const endRun = useCallback(async () => {
     // ended for good: the form and a zip to upload
@@ -198,7 +240,7 @@ export function DeviecesTimeRecordWidget({
         leftNameBtn: '放弃保存',
         rightNameBtn: '继续保存',
         leftCallback: (close) => {
-          void removeFiles(true, false);
+          void markRun('discarded', () => removeFiles(true, false));
           close();
           closeHost();
         },
@@ -213,7 +255,7 @@ export function DeviecesTimeRecordWidget({
       },
       true,
     );
-  }, [closeHost, removeFiles, s, stopTimer, zip]);
+  }, [closeHost, markRun, removeFiles, s, stopTimer, zip]);
 
   const linkCheck = useCallback(async () => {
     const central = env.ble();
@@ -245,12 +287,12 @@ export function DeviecesTimeRecordWidget({
     stopTimer();
     await holder.cancelListion();
     if (s.recordSeconds < MIN_RECORD_SECONDS) {
-      await removeFiles(true, false);
+      await markRun('discarded', () => removeFiles(true, false));
       closeHost();
       return;
     }
     await endRun();
-  }, [closeHost, endRun, holder, removeFiles, s, stopTimer]);
+  }, [closeHost, endRun, holder, markRun, removeFiles, s, stopTimer]);
 
   const tick = useCallback(() => {
     if (s.stopped) return;
@@ -264,9 +306,10 @@ export function DeviecesTimeRecordWidget({
       s.recordSeconds += 1;
       s.timeParts = second2HMS(s.recordSeconds);
       redraw();
+      recordProgress();
     }
     void linkCheck();
-  }, [linkCheck, s, timeoutTishi]);
+  }, [linkCheck, recordProgress, s, timeoutTishi]);
 
   const tickRef = useRef(tick);
   tickRef.current = tick;
@@ -312,7 +355,7 @@ export function DeviecesTimeRecordWidget({
             close();
             void cancelled.then(endRun);
           } else {
-            void cancelled.then(() => removeFiles(true, true));
+            void markRun('discarded', () => cancelled.then(() => removeFiles(true, true)));
             close();
             closeHost();
           }
@@ -353,11 +396,13 @@ export function DeviecesTimeRecordWidget({
             s.isUploadSuccess = true;
             s.isUploading = false;
             redraw();
-            void removeFiles(false, true);
-            void env
-              .store()
-              .deleteData(String(st.taskStartTime))
-              .catch((e: unknown) => KApp.printMe('记录删除失败', errorText(e)));
+            void markRun('done', async () => {
+              await removeFiles(false, true);
+              await env
+                .store()
+                .deleteData(String(st.taskStartTime))
+                .catch((e: unknown) => KApp.printMe('记录删除失败', errorText(e)));
+            });
           },
           onFailure: () => {
             s.status = RecordStatus.fail;
