@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import type { Connectivity } from './types';
+import type { ConnectionType, Connectivity } from './types';
 
 /** Capacitor Network: the system's connectivity on a phone, `navigator.onLine` in a browser. */
 export class CapacitorConnectivity implements Connectivity {
@@ -8,6 +8,13 @@ export class CapacitorConnectivity implements Connectivity {
       return (await Network.getStatus()).connected;
     } catch {
       return typeof navigator === 'undefined' ? true : navigator.onLine;
+    }
+  }
+  async connectionType(): Promise<ConnectionType> {
+    try {
+      return (await Network.getStatus()).connectionType;
+    } catch {
+      return typeof navigator === 'undefined' || navigator.onLine ? 'unknown' : 'none';
     }
   }
   onChange(listener: (connected: boolean) => void): () => void {
@@ -22,6 +29,9 @@ export class FakeConnectivity implements Connectivity {
   constructor(public connected = true) {}
   async isConnected(): Promise<boolean> {
     return this.connected;
+  }
+  async connectionType(): Promise<ConnectionType> {
+    return this.connected ? 'wifi' : 'none';
   }
   set(connected: boolean): void {
     this.connected = connected;

@@ -14,7 +14,7 @@ import { rootNavigator } from '../../common/navigator/root_navigator';
 import { KString } from '../../common/ui/k_string';
 import { OverlayToast } from '../../common/widgets/toast/overlay_toast';
 import { UserEntity } from '../../common/model/user/user_entity';
-import { connectivity, FakeConnectivity } from '../../platform/connectivity';
+import { connectivity, ControlledConnectivity, FakeConnectivity } from '../../platform/connectivity';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { StorageUtils } from '../../utils/storage_utils';
 import { AuthApi } from '../api/auth_api';
@@ -226,6 +226,8 @@ describe('requestNetwork: token failures', () => {
 });
 
 describe('requestNetwork: sending', () => {
+  // The success callback without data is the one way a caller learns that nothing was sent; a
+  // caller whose success needs the server's answer treats the missing data as a failure.
   it('sends nothing offline and answers an empty list at once', async () => {
     net.set(false);
     const out = await run(OtherApi.notifyList, { type: 'MessageListEntity', isList: true });
@@ -263,13 +265,22 @@ describe('requestNetwork: sending', () => {
     expect(req?.headers.token).toBe(TEST_TOKEN);
   });
 
-  it('posts a form-encoded body when the options ask for one', async () => {
+  it.each<[string, Pick<RequestNetworkOptions<'String'>, 'method' | 'options'>]>([
+    [
+      'the options ask for one',
+      { method: 'POST', options: { contentType: 'application/x-www-form-urlencoded' } },
+    ],
+    ['the method is POST_FORM', { method: 'POST_FORM' }],
+    [
+      'the method is POST_FORM, whatever the options say',
+      { method: 'POST_FORM', options: { contentType: 'application/json' } },
+    ],
+  ])('posts a form-encoded body when %s', async (_w, how) => {
     override({ path: pathOf(AuthApi.userDetail), data: '"v-1"' });
     const out = await run(AuthApi.userDetail, {
       type: 'String',
-      method: 'POST',
+      ...how,
       data: { coursesId: 3, name: '课 1' },
-      options: { contentType: 'application/x-www-form-urlencoded' },
     });
     expect(out.success).toEqual(['v-1']);
     const [req] = sent(AuthApi.userDetail);
@@ -308,6 +319,59 @@ describe('requestNetwork: transport failures', () => {
       expect(DioUtils.instance.errorText).toBe(text);
     },
   );
+
+  it.each<[string, OverrideSpec, string[]]>([
+    ['a dropped connection', { path: '', drop: true }, ['网络异常，请检查你的网络！']],
+    ['no reply within the time-out', { path: '', delayMs: 600 }, ['连接超时']],
+  ])('toasts %s when the caller has no onError', async (_w, spec, said) => {
+    DioUtils.timeoutMs = 200;
+    override({ ...spec, path: pathOf(AuthApi.userDetail) });
+    const out = await run(AuthApi.userDetail, { type: 'UserEntity', withOnError: false });
+    expect(out).toEqual({ success: [], list: [], errors: [] });
+    expect(toasts).toEqual(said);
+  });
+
+  it('never sends a request its caller cancelled before it started, and says nothing then', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    expect(await run(AuthApi.userDetail, { type: 'UserEntity', signal: controller.signal })).toEqual({
+      success: [],
+      list: [],
+      errors: [[-1, '请求取消']],
+    });
+    await run(AuthApi.userDetail, { type: 'UserEntity', signal: controller.signal, withOnError: false });
+    expect(toasts).toEqual([]);
+    expect(sent(AuthApi.userDetail)).toEqual([]);
+  });
+
+  it('reports a fault of its own that is no transport failure as "服务器异常" and toasts it once', async () => {
+    DioUtils.dio.defaults.adapter = () => Promise.reject(new TypeError('a bug of ours'));
+    const out = await run(AuthApi.userDetail, { type: 'UserEntity', isProgress: false });
+    expect(out).toEqual({ success: [], list: [], errors: [[-1, '服务器异常']] });
+    expect(toasts).toEqual(['服务器数据异常']);
+    expect(overlays).toEqual({ shown: 0, closed: 1 });
+    expect(DioUtils.instance.errorText).toBe('');
+  });
+
+  it('fails every request as a lost connection, unsent, while the control holds the app offline', async () => {
+    const held = new ControlledConnectivity(new FakeConnectivity(true));
+    connectivity.set(held);
+    held.set({ online: false });
+    expect(await run(OtherApi.notifyList, { type: 'MessageListEntity', isList: true })).toEqual({
+      success: [],
+      list: [[]],
+      errors: [],
+    });
+    expect(toasts).toEqual(['请检查网络!']);
+    const out = await upload(await uploadForm('images/1.png'));
+    expect(out.failures.map((e) => DioUtils.instance.formatError(e))).toEqual(['网络异常，请检查你的网络！']);
+    held.set({ online: true, type: 'cellular' });
+    expect(await held.connectionType()).toBe('cellular');
+    expect((await run(OtherApi.checkVersion, { type: 'VersionEntity' })).errors).toEqual([]);
+    // The test's own fetch of the form's credentials aside, only the request sent online arrived.
+    const arrived = server.recorder.list().map((r) => r.path);
+    expect(arrived.filter((p) => p !== '/common/sts/securityApp')).toEqual([pathOf(OtherApi.checkVersion)]);
+  });
 
   it('reports a refused connection', async () => {
     const refused = await closedPort();
@@ -548,11 +612,20 @@ describe('uploadFile', () => {
     expect(overlays).toEqual({ shown: 0, closed: 1 });
   });
 
-  it('hands a refusal of a photo to onResult, without an event', async () => {
-    override({ path: '/', method: 'POST', status: 403 });
+  it('hands a refusal of a photo to onResult with its body, closes the overlay, without an event', async () => {
+    override({
+      path: '/',
+      method: 'POST',
+      status: 403,
+      body: '<Error><Code>AccessDenied</Code></Error>',
+      contentType: 'application/xml',
+    });
     const out = await upload(await uploadForm('images/1.png'));
-    expect(out.results.map((r) => r.statusCode)).toEqual([403]);
+    expect(out.results.map((r) => [r.statusCode, r.data])).toEqual([
+      [403, '<Error><Code>AccessDenied</Code></Error>'],
+    ]);
     expect(out.events).toEqual([]);
+    expect(overlays).toEqual({ shown: 1, closed: 2 });
   });
 
   // Node buffers a request body in memory however slowly the peer reads, so a stalled upload can't
@@ -622,8 +695,31 @@ describe('the log', () => {
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
       vi.spyOn(console, level).mockImplementation(capture);
 
-    await run(AuthApi.userDetail, { type: 'UserEntity', data: { a: 1 } });
+    override({
+      path: pathOf(AuthApi.userDetail),
+      data: '{"code":1,"mobile":"13911112222","nickname":"小明 13911112222","phone":13911112222}',
+      times: 1,
+    });
+    await run(AuthApi.userDetail, { type: 'UserEntity', data: { a: 1, contact: '13911112222' } });
     await run(AuthApi.Login, { type: 'UserEntity', data: { mobile: '13911112222', code: '246810' } });
+    // A login that fails, by its reply or in transport, keeps its body out of the log all the same.
+    override({
+      path: pathOf(AuthApi.Login),
+      status: 500,
+      body: '{"code":1,"message":"验证码错误"}',
+      times: 1,
+    });
+    await run(AuthApi.Login, {
+      type: 'UserEntity',
+      method: 'POST',
+      data: { mobile: '13911112222', code: '246810' },
+    });
+    override({ path: pathOf(AuthApi.Login), drop: true, times: 1 });
+    await run(AuthApi.Login, {
+      type: 'UserEntity',
+      method: 'POST',
+      data: { mobile: '13911112222', code: '246810' },
+    });
     await run(OtherApi.SendSms, { type: 'bool', data: { mobile: '13911112222', type: 1 } });
     const cred = await credentials('/common/sts/securityApp');
     await run(OtherApi.stsSecurityApp, { type: 'OssEntity', data: { code: 11 } });

@@ -10,6 +10,7 @@ import { KApp } from '../../common/app_helper/k_app';
 import { Constants, UploadEvent } from '../../common/events';
 import { KString } from '../../common/ui/k_string';
 import { OverlayToast } from '../../common/widgets/toast/overlay_toast';
+import { connectivity } from '../../platform/connectivity';
 import { isJsonObject, jsonKind, parseJson, writeJson } from '../../platform/json';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { StorageUtils } from '../../utils/storage_utils';
@@ -302,6 +303,8 @@ export class DioUtils {
       controller.abort();
     };
     if (signal?.aborted) throw new TransportError('cancel');
+    // Held offline by the dev and test control: the request never goes out.
+    if (connectivity.get().holdsOffline?.()) throw new TransportError('connection', 'OFFLINE');
     signal?.addEventListener('abort', cancel);
     arm();
     try {
@@ -392,9 +395,10 @@ export class DioUtils {
   /**
    * One request of a screen. Offline: toasts "请检查网络!" and calls `onSuccessList([])` or
    * `onSuccess()` without sending. Code 0: the success callback with the data or the list. A failure
-   * whose message mentions the token: logout, "Token失效请重新登录", no callback. Any other failure:
-   * `onError(-1, text)`, or a toast of the text without `onError`; transport failures call only
-   * `onError`. The promise settles after the callbacks and never rejects.
+   * whose message mentions the token: logout, "Token失效请重新登录", no callback. Any other failure,
+   * a transport failure too: `onError(-1, text)`, or a toast of the text without `onError`, so that
+   * no failure goes unsaid. A request its caller cancelled ends quietly without `onError`: nobody
+   * is waiting for it. The promise settles after the callbacks and never rejects.
    */
   async requestNetwork<K extends ReplyTypeName>(url: string, opts: RequestNetworkOptions<K>): Promise<void> {
     const { isList = false, isProgress = true, onSuccess, onSuccessList, onError } = opts;
@@ -415,7 +419,9 @@ export class DioUtils {
       const transport = toTransportError(error);
       KApp.printMe('网络获取错误打印', describeError(transport ?? error));
       if (transport) {
-        await call(onError, -1, this.formatError(transport));
+        const text = this.formatError(transport);
+        if (onError) await call(onError, -1, text);
+        else if (transport.kind !== 'cancel') KApp.showToast(text);
       } else {
         KApp.showToast('服务器数据异常');
         await call(onError, -1, '服务器异常');

@@ -8,6 +8,8 @@ import type { JsonValue } from '../../platform/json';
  * - request headers: `token` (and any cookie or authorisation header) show as "***";
  * - the query and body of the login, SMS and WeChat requests show as "<hidden>";
  * - reply fields that hold credentials (see `SECRET_FIELDS`) show as "***", at any depth;
+ * - the user's phone number shows as "***": the `mobile` member, and any 11-digit mobile number in
+ *   a text or number of a body, a form or a query;
  * - an upload form lists its field names, the file by name and size, credential fields masked;
  * - bodies that are not JSON are described by their length only;
  * - release builds log no request or reply bodies at all.
@@ -33,7 +35,16 @@ export const SECRET_FIELDS: ReadonlySet<string> = new Set([
   'OSSAccessKeyId',
   'x-oss-security-token',
   'signature',
+  'mobile',
 ]);
+
+/** An 11-digit mainland mobile number, not part of a longer run of digits. */
+const PHONE_NUMBER = /(?<!\d)1\d{10}(?!\d)/g;
+
+/** A text with every mobile number in it masked. */
+export function maskPhoneNumbers(text: string): string {
+  return text.replace(PHONE_NUMBER, MASK);
+}
 
 const SECRET_HEADERS: ReadonlySet<string> = new Set(['token', 'cookie', 'set-cookie', 'authorization']);
 
@@ -55,6 +66,8 @@ function maskValue(value: JsonValue): JsonValue {
     for (const [k, v] of value) out.set(k, SECRET_FIELDS.has(k) && v !== null ? MASK : maskValue(v));
     return out;
   }
+  if (typeof value === 'string') return maskPhoneNumbers(value);
+  if (typeof value === 'number' && /^1\d{10}$/.test(String(value))) return MASK;
   return value;
 }
 
@@ -74,7 +87,7 @@ export function describeForm(form: FormData): string {
   const parts: string[] = [];
   form.forEach((value, name) => {
     if (typeof value !== 'string') parts.push(`${name}=<file ${value.name || '?'}, ${value.size} bytes>`);
-    else parts.push(`${name}=${SECRET_FIELDS.has(name) ? MASK : value}`);
+    else parts.push(`${name}=${SECRET_FIELDS.has(name) ? MASK : maskPhoneNumbers(value)}`);
   });
   return parts.join(', ');
 }
@@ -105,7 +118,7 @@ function describeFormEncoded(body: string): string {
       } catch {
         /* keep as sent */
       }
-      return SECRET_FIELDS.has(decoded) ? `${name}=${MASK}` : pair;
+      return SECRET_FIELDS.has(decoded) ? `${name}=${MASK}` : maskPhoneNumbers(pair);
     })
     .join('&');
 }
