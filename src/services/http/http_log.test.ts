@@ -19,6 +19,28 @@ describe('log masking', () => {
     expect(masked).toContain('"name":"x"');
   });
 
+  it.each<[string, string, string]>([
+    [
+      'the mobile member, however it is written',
+      '{"mobile":"139 1111 2222","n":1}',
+      `{"mobile":"${MASK}","n":1}`,
+    ],
+    ['a number inside a text', '{"message":"已发送至13911112222"}', `{"message":"已发送至${MASK}"}`],
+    ['a phone number sent as a number', '{"phone":13911112222}', `{"phone":"${MASK}"}`],
+    [
+      'no longer run of digits',
+      '{"orderNo":"139111122223","t":1767225600000}',
+      '{"orderNo":"139111122223","t":1767225600000}',
+    ],
+  ])('masks %s in a logged body', (_w, body, logged) => {
+    expect(maskJsonText(body)).toBe(logged);
+  });
+
+  it('masks phone numbers in a form and a query', () => {
+    expect(describeBody('mobile=139-1111-2222&a=1', false)).toBe(`mobile=${MASK}&a=1`);
+    expect(maskUrl('http://h/p?tel=13911112222&a=1', false)).toBe(`http://h/p?tel=${MASK}&a=1`);
+  });
+
   it('describes text that is not JSON by its length only', () => {
     expect(maskJsonText('<html>token=abc</html>')).toBe('<22 characters, not JSON>');
   });
