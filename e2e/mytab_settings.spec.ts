@@ -39,6 +39,8 @@ test.describe('设置', () => {
   test('binds and then unbinds a WeChat account', async ({ page, backend }) => {
     await openSettings(page);
     await backend.waitForRequests('/user/auth/weChatStatus');
+    // Until the status reply is in, the row claims neither state and a tap asks again.
+    await expect(page.getByTestId('wechat-binding')).toHaveText('未绑定');
     await page.getByTestId('wechat-binding').click();
     await expect(page.getByText('绑定成功', { exact: true })).toBeVisible();
     await expect(page.getByTestId('wechat-binding')).toHaveText('已经绑定');
@@ -64,6 +66,8 @@ test.describe('设置', () => {
     await backend.override('/user/auth/weChatRelation', { fixture: 'refused' });
     await openSettings(page);
     await backend.waitForRequests('/user/auth/weChatStatus');
+    // Until the status reply is in, the row claims neither state and a tap asks again.
+    await expect(page.getByTestId('wechat-binding')).toHaveText('未绑定');
     await page.getByTestId('wechat-binding').click();
     await backend.waitForRequests('/user/auth/weChatRelation');
     await page.waitForTimeout(300);

@@ -66,6 +66,18 @@ beforeEach(() => {
   });
 });
 
+/** The long-press timer runs on fake time; the notice itself comes over real loopback HTTP first. */
+function pressClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+}
+afterEach(() => {
+  vi.useRealTimers();
+});
+const holdFor = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
 const settle = () =>
   act(async () => {
     await new Promise((r) => setTimeout(r, 30));
@@ -111,16 +123,14 @@ describe('HomeMessageDetailPage', () => {
   it('a long press copies the link alone and toasts; a short press copies nothing', async () => {
     render(<HomeMessageDetailPage code={602} />);
     const paragraph = await screen.findByTestId('notice-paragraph');
+    pressClock();
     fireEvent.pointerDown(paragraph);
+    await holdFor(LONG_PRESS_MS - 1);
     fireEvent.pointerUp(paragraph);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50));
-    });
+    await holdFor(LONG_PRESS_MS + 50);
     expect(copied).toEqual([]);
     fireEvent.pointerDown(paragraph);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50));
-    });
+    await holdFor(LONG_PRESS_MS);
     expect(copied).toEqual(['https://assess.example.com/entry?child=20001']);
     expect(backend.toasts).toEqual(['链接已复制']);
     // the tap that ends a long press on the link does not open it
@@ -132,6 +142,7 @@ describe('HomeMessageDetailPage', () => {
   it('a press held long enough counts when the release is handled before the due timer', async () => {
     render(<HomeMessageDetailPage code={602} />);
     const paragraph = await screen.findByTestId('notice-paragraph');
+    pressClock();
     const now = vi.spyOn(performance, 'now');
     try {
       now.mockReturnValue(1000);
@@ -141,9 +152,7 @@ describe('HomeMessageDetailPage', () => {
     } finally {
       now.mockRestore();
     }
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50));
-    });
+    await holdFor(0);
     expect(copied).toEqual(['https://assess.example.com/entry?child=20001']);
   });
 

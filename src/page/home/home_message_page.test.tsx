@@ -122,6 +122,7 @@ describe('HomeMessagePage list', () => {
     expect(backend.sent(OtherApi.notifyList)[0]!.rawQuery).toBe('mobile=13911112222');
   });
 
+  // Sound: "请检查网络!" has said why, and the empty view shows only that the page holds no notices yet.
   it('offline: an empty list shows the empty view "暂无哦~" without a picture', async () => {
     backend.net.set(false);
     await openWith();

@@ -10,6 +10,7 @@ import { InterventionApi } from '../../services/api/intervention_api';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { fakeEnv, flush, type FakeAnswer } from '../baby/baby_test_support';
 import {
+  BINDING_UNKNOWN,
   BOUND,
   UNBOUND,
   UserSetPageState,
@@ -131,15 +132,33 @@ describe('cache', () => {
 });
 
 describe('WeChat binding', () => {
+  // Offline or refused, the server has not said: the page claims neither state, and a tap asks again.
   it.each([
     [{ success: 1 }, BOUND],
     [{ success: 0 }, UNBOUND],
-    ['offline', UNBOUND],
-  ] as [FakeAnswer, string][])('status %j reads %s', async (answer, text) => {
-    const { s } = open({ [AuthApi.weChatStatus]: [answer] });
+    ['offline', BINDING_UNKNOWN],
+    [{ error: '服务器异常' }, BINDING_UNKNOWN],
+  ] as [FakeAnswer, string][])('status %j reads %j', async (answer, text) => {
+    const { s, f, wx } = open({ [AuthApi.weChatStatus]: [answer, { success: 1 }] });
     s.start();
     await flush();
     expect(s.weChatText).toBe(text);
+    s.onWeChatTap(() => undefined);
+    await flush();
+    if (text === BINDING_UNKNOWN) {
+      expect(wx.calls).toEqual([]);
+      expect(f.to(AuthApi.weChatStatus)).toHaveLength(2);
+      expect(s.weChatText).toBe(BOUND);
+    }
+    s.dispose();
+  });
+
+  it('keeps the state it knew when a later status request goes unanswered', async () => {
+    const { s } = open({ [AuthApi.weChatStatus]: [{ success: 1 }, 'offline'] });
+    s.start();
+    await flush();
+    await s._weChatStatus();
+    expect(s.weChatText).toBe(BOUND);
     s.dispose();
   });
 
@@ -209,7 +228,7 @@ describe('WeChat binding', () => {
   ])('a %s bind reply changes nothing', async (_n, answer) => {
     const { s } = open({ [AuthApi.weChatRelation]: [answer] });
     await s._weChat(true, 'c');
-    expect(s.weChatText).toBe(UNBOUND);
+    expect(s.weChatText).toBe(BINDING_UNKNOWN);
     expect(KApp.showToast).not.toHaveBeenCalled();
   });
 

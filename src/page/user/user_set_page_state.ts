@@ -20,6 +20,8 @@ export const SET_EVENTS = {
 
 export const UNBOUND = '未绑定';
 export const BOUND = '已经绑定';
+/** The binding text until the server has said: neither bound nor unbound. */
+export const BINDING_UNKNOWN = '';
 export const UNBIND_CONFIRM = '解除绑定后，使用此微信登录将无法查看和使用当前账号内容';
 
 /** The app's App Store id (its rating page). */
@@ -90,7 +92,8 @@ const err = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 export class UserSetPageState {
   cacheSize = 'M';
   version: string | undefined;
-  weChatText = UNBOUND;
+  /** "已经绑定" or "未绑定" once the server has said; until then (offline, a failed status) empty. */
+  weChatText = BINDING_UNKNOWN;
   mounted = false;
   /** The state of the authorisation request in flight; its reply must carry it, once. */
   private pendingState: string | null = null;
@@ -106,7 +109,7 @@ export class UserSetPageState {
   ) {}
 
   get isBound(): boolean {
-    return this.weChatText !== UNBOUND;
+    return this.weChatText === BOUND;
   }
 
   /** Not on iOS (the browser build of development shows it like Android). */
@@ -203,7 +206,8 @@ export class UserSetPageState {
     await this.env.request(AuthApi.weChatStatus, {
       type: 'int',
       onSuccess: (status) => {
-        if (!this.mounted) return;
+        // Offline there is no answer: the page keeps what it knew rather than claim "未绑定".
+        if (!this.mounted || status === undefined) return;
         this.weChatText = status === 1 ? BOUND : UNBOUND;
         this.update();
       },
@@ -226,8 +230,15 @@ export class UserSetPageState {
     }
   }
 
-  /** A tap on the binding text: bind when unbound, else confirm the unbinding first. */
+  /**
+   * A tap on the binding text: bind when unbound, else confirm the unbinding first. While the
+   * binding is not known, the tap asks the server again instead of guessing.
+   */
   onWeChatTap(confirm: (unbind: () => void) => void): void {
+    if (this.weChatText === BINDING_UNKNOWN) {
+      void this._weChatStatus();
+      return;
+    }
     if (!this.isBound) {
       void this.requestAuth(true);
       return;

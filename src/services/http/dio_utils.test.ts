@@ -226,8 +226,7 @@ describe('requestNetwork: token failures', () => {
 });
 
 describe('requestNetwork: sending', () => {
-  // The success callback without data is the one way a caller learns that nothing was sent; a
-  // caller whose success needs the server's answer treats the missing data as a failure.
+  // Sound: "请检查网络!" is said here once, and a caller whose success needs data treats none as failure.
   it('sends nothing offline and answers an empty list at once', async () => {
     net.set(false);
     const out = await run(OtherApi.notifyList, { type: 'MessageListEntity', isList: true });
