@@ -176,3 +176,60 @@ describe('StorageUtils.remove', () => {
     expect(await StorageUtils.getString('studentKey')).toBe('');
   });
 });
+
+describe('the current child', () => {
+  const OTHER =
+    '{"code":8,"name":"小红","photo":"","sex":false,"birthday":"2021-03-04","attendstatuscode":2}';
+
+  /** A store whose calls take the given times in ms, one by one (the last time for the rest). */
+  class SlowPreferences extends MemoryPreferences {
+    private calls = 0;
+    constructor(private readonly times: number[]) {
+      super();
+    }
+    private slow<T>(op: () => Promise<T>): Promise<T> {
+      const ms = this.times[Math.min(this.calls++, this.times.length - 1)] ?? 0;
+      return new Promise((resolve) => setTimeout(resolve, ms)).then(op);
+    }
+    override getString(key: string): Promise<string | null> {
+      return this.slow(() => super.getString(key));
+    }
+    override setString(key: string, value: string): Promise<void> {
+      return this.slow(() => super.setString(key, value));
+    }
+  }
+
+  it.each<[string, number[]]>([
+    ['the store answers in call order', [5, 5, 5, 5]],
+    ['the store would answer the last call first', [40, 30, 20, 0]],
+  ])('a read overlapping a switch never brings the old child back (%s)', async (_w, times) => {
+    const slow = new SlowPreferences(times);
+    slow.raw.set('studentKey', 's' + CHILD);
+    preferences.set(slow);
+    const read = StorageUtils.getString('studentKey');
+    const saved = StorageUtils.save('studentKey', OTHER);
+    const second = StorageUtils.save('studentKey', CHILD.replace('小明', '小明明'));
+    const last = StorageUtils.save('studentKey', OTHER);
+    expect(currentChild()?.code).toBe(8);
+    expect(await Promise.all([saved, second, last])).toEqual([true, true, true]);
+    expect(await read).toBe(OTHER);
+    expect(currentChild()?.code).toBe(8);
+    expect(slow.raw.get('studentKey')).toBe('s' + OTHER);
+  });
+
+  it('forgets the status of the child before when another child becomes current, not on a save of the same', async () => {
+    await StorageUtils.save('studentKey', CHILD);
+    const status = {} as NonNullable<typeof StorageUtils.childStatus>;
+    StorageUtils.childStatus = status;
+    await StorageUtils.save('studentKey', CHILD.replace('小明', '小明明'));
+    expect(StorageUtils.childStatus).toBe(status);
+    await StorageUtils.save('studentKey', OTHER);
+    expect(StorageUtils.childStatus).toBeNull();
+  });
+
+  it('is read with the token before the first frame', async () => {
+    store.raw.set('studentKey', 's' + CHILD);
+    await StorageUtils.init();
+    expect(StorageUtils.currentChildCode).toBe(7);
+  });
+});

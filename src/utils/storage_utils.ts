@@ -16,6 +16,10 @@ const BASE64_LOOKING = /^([A-Za-z0-9+/]{4})*([A-Za-z0-9+/]{4}|[A-Za-z0-9+/]{3}=|
  * always stored as its cipher text, and every other text that looks like Base64 is stored
  * encrypted too, so JSON values stay plain. Two preferences are mirrored in memory: the token and
  * the current child. Nothing here logs a stored value, plain or encrypted.
+ *
+ * The current child is written and read in call order, and the last write wins in memory and in
+ * the store: a read that overlaps a switch answers the child of the switch, never the one it read.
+ * A change to another child forgets the intervention status, which belonged to the one before.
  */
 export class StorageUtils {
   /** The login token: mirror of "newToken". */
@@ -31,9 +35,45 @@ export class StorageUtils {
     return preferences.get();
   }
 
-  /** Opens the store and loads the stored token. */
+  /** Writes of the current child so far (a save, a removal, a logout). */
+  private static childWrites = 0;
+  /** The text of the latest write of the current child ("" removed). */
+  private static childText = '';
+  /** The store's work on "studentKey", one step after the other. */
+  private static childQueue: Promise<unknown> = Promise.resolve();
+
+  /** Opens the store and loads the stored token and the current child, before the first frame. */
   static async init(): Promise<void> {
     StorageUtils.token = await StorageUtils.getString(TOKEN_KEY);
+    try {
+      await StorageUtils.getString(CHILD_KEY);
+    } catch (e) {
+      KApp.printMe('读取当前孩子失败', e instanceof Error ? e.name : 'error');
+    }
+  }
+
+  /** The code of the current child, null when there is none. */
+  static get currentChildCode(): number | null {
+    return StorageUtils.babyEntity?.code ?? null;
+  }
+
+  private static setChild(child: BabyEntity | null, text: string): void {
+    StorageUtils.forgetStatusOnChange(child);
+    StorageUtils.babyEntity = child;
+    StorageUtils.childWrites++;
+    StorageUtils.childText = text;
+  }
+
+  /** The status belongs to the child held so far: another one (or none) forgets it. */
+  private static forgetStatusOnChange(next: BabyEntity | null): void {
+    const held = StorageUtils.babyEntity;
+    if (held !== null && (next?.code ?? null) !== (held.code ?? null)) StorageUtils.childStatus = null;
+  }
+
+  private static inChildQueue<T>(op: () => Promise<T>): Promise<T> {
+    const next = StorageUtils.childQueue.then(op, op);
+    StorageUtils.childQueue = next.catch(() => undefined);
+    return next;
   }
 
   /**
@@ -50,9 +90,10 @@ export class StorageUtils {
     }
     let text = value;
     if (key === TOKEN_KEY) StorageUtils.token = text;
-    if (key === CHILD_KEY) StorageUtils.babyEntity = BabyEntity.fromJson(parseJson(text));
+    if (key === CHILD_KEY) StorageUtils.setChild(BabyEntity.fromJson(parseJson(text)), text);
     if (key === TOKEN_KEY || StorageUtils.isBase64(text)) text = EncryptUtil.encryptAES(text);
-    return StorageUtils.write(() => StorageUtils.store.setString(key, text));
+    const write = () => StorageUtils.write(() => StorageUtils.store.setString(key, text));
+    return key === CHILD_KEY ? StorageUtils.inChildQueue(write) : write();
   }
 
   /**
@@ -61,6 +102,7 @@ export class StorageUtils {
    * unchanged; under any other key a Base64-looking text that does not decrypt rejects.
    */
   static async getString(key: string): Promise<string> {
+    if (key === CHILD_KEY) return StorageUtils.readChild();
     const stored = await StorageUtils.store.getString(key);
     if (stored === null) return '';
     if (key === TOKEN_KEY) {
@@ -70,8 +112,21 @@ export class StorageUtils {
         return stored;
       }
     }
+    return StorageUtils.isBase64(stored) ? EncryptUtil.decryptAES(stored) : stored;
+  }
+
+  /** Reads "studentKey" after the writes before it; a write during the read wins over what it read. */
+  private static async readChild(): Promise<string> {
+    const seen = StorageUtils.childWrites;
+    const stored = await StorageUtils.inChildQueue(() => StorageUtils.store.getString(CHILD_KEY));
+    if (StorageUtils.childWrites !== seen) return StorageUtils.childText;
+    if (stored === null) return '';
     const text = StorageUtils.isBase64(stored) ? EncryptUtil.decryptAES(stored) : stored;
-    if (key === CHILD_KEY) StorageUtils.babyEntity = BabyEntity.fromJson(parseJson(text));
+    const child = BabyEntity.fromJson(parseJson(text));
+    // Read as it stands in the store: the memory takes it without counting as a write.
+    StorageUtils.forgetStatusOnChange(child);
+    StorageUtils.babyEntity = child;
+    StorageUtils.childText = text;
     return text;
   }
 
@@ -87,9 +142,12 @@ export class StorageUtils {
   static async remove(key: string): Promise<boolean> {
     if (key === TOKEN_KEY) {
       StorageUtils.token = '';
-      StorageUtils.babyEntity = null;
+      StorageUtils.setChild(null, '');
     }
-    if (key === CHILD_KEY) StorageUtils.babyEntity = null;
+    if (key === CHILD_KEY) {
+      StorageUtils.setChild(null, '');
+      return StorageUtils.inChildQueue(() => StorageUtils.write(() => StorageUtils.store.remove(key)));
+    }
     return StorageUtils.write(() => StorageUtils.store.remove(key));
   }
 
@@ -107,6 +165,8 @@ export class StorageUtils {
     StorageUtils.babyEntity = null;
     StorageUtils.childStatus = null;
     StorageUtils.time = null;
+    StorageUtils.childText = '';
+    StorageUtils.childQueue = Promise.resolve();
   }
 
   private static async write(op: () => Promise<void>): Promise<boolean> {

@@ -246,6 +246,7 @@ export class EductreatBabyState {
   async _getStudent(): Promise<void> {
     await this.env.request(AuthApi.studentInfo, {
       type: 'BabyDetailEntity',
+      childScoped: true,
       data: { studentcode: StorageUtils.babyEntity?.code },
       onSuccess: (detail) => {
         if (!this.mounted || !detail) return;

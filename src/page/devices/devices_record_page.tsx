@@ -55,6 +55,7 @@ export function DevicesRecordPage({ env = defaultDevicesRecordEnv }: DevicesReco
     async ({ first = false }: { first?: boolean } = {}) => {
       await env.request(AuthApi.plomuChildData, {
         type: 'DevicesDecordEntity',
+        childScoped: true,
         data: recordQuery(),
         isProgress: first,
         onSuccess: (reply) => {

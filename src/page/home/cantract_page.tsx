@@ -22,6 +22,7 @@ export function CantractPage(): ReactNode {
   const contractList = (isProgress: boolean) => {
     void DioUtils.instance.requestNetwork(OtherApi.contractList, {
       type: 'InstituteContractEntity',
+      childScoped: true,
       isList: true,
       isProgress,
       data: { studentCode: StorageUtils.babyEntity?.code ?? 0 },

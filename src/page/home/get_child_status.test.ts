@@ -52,7 +52,7 @@ describe('GetChildStatus.getChildStatus', () => {
     ['a status without "status"', { data: '{"questionId":2,"serviceFlag":1}' }, ['服务器数据异常']],
     ['a cut-off body', { malformed: true }, ['服务器数据异常']],
     ['HTTP 500 without a body', { status: 500 }, ['服务器返回数据异常']],
-    ['a dropped connection', { drop: true }, []],
+    ['a dropped connection', { drop: true }, ['网络异常，请检查你的网络！']],
   ])('%s: no callback (toasts %j)', async (_name, spec, toasts) => {
     backend.override({ path: PATH(), ...spec });
     const got = await fetchStatus(20001);

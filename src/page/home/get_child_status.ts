@@ -37,6 +37,7 @@ export class GetChildStatus {
   ): Promise<void> {
     return request(InterventionApi.childStatus, {
       type: 'InterveneChildStatus',
+      childScoped: true,
       data: { childId: childId ?? undefined, processMemberFlag: 1 },
       isProgress: withDialog,
       onSuccess: (status) => {

@@ -106,6 +106,7 @@ export function HomeEvaluationReportPage({ title }: { readonly title: string }):
     });
     void DioUtils.instance.requestNetwork(url, {
       type: 'InterveneAssessment',
+      childScoped: true,
       isList: true,
       data,
       onSuccessList: (rows) => {

@@ -183,6 +183,20 @@ describe('start-up: the child status', () => {
     expect(s.mounted).toBe(true);
   });
 
+  it('a status of the child before, late after a switch, is neither stored nor told nor gifted', async () => {
+    backend.override({ path: pathOf(InterventionApi.childStatus), delayMs: 150, fixture: 'gift', times: 1 });
+    const { initBaby, gifts } = shell();
+    await vi.waitFor(() => expect(backend.sent(InterventionApi.childStatus)).toHaveLength(1));
+    const first = StorageUtils.currentChildCode;
+    await storeChild(30002, '小红');
+    await StorageUtils.getString('studentKey');
+    expect(StorageUtils.currentChildCode).not.toBe(first);
+    await sleep(300);
+    expect(StorageUtils.childStatus).toBeNull();
+    expect(initBaby).not.toHaveBeenCalled();
+    expect(gifts).not.toHaveBeenCalled();
+  });
+
   it('a status that arrives after the shell closed is dropped', async () => {
     backend.override({ path: pathOf(InterventionApi.childStatus), delayMs: 150, fixture: 'gift' });
     const { s, initBaby, gifts } = shell();

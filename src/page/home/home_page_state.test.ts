@@ -219,6 +219,40 @@ describe('child status and events', () => {
     expect([h.s.baby, h.s.status]).toEqual([null, null]);
   });
 
+  it.each<[string, (h: ReturnType<typeof harness>) => unknown]>([
+    ['fails', (h) => h.last(InterventionApi.childStatus)!.opts.onError?.(-1, '连接超时')],
+    ['is still on its way', () => undefined],
+    ['comes back without data', (h) => h.replyOne(InterventionApi.childStatus, undefined)],
+  ])('the card shows the stored child while its status request %s', (_w, answer) => {
+    const h = harness();
+    h.s.start();
+    expect(h.s.baby).toBeNull();
+    // The shell reads the stored child after the tab started.
+    StorageUtils.babyEntity = baby('{"code":7,"name":"小红"}');
+    void h.s._getChildStatus();
+    answer(h);
+    expect([h.s.baby?.name, h.s.status, h.s.actionText]).toEqual([
+      '小红',
+      null,
+      childStatusTexts(null).actionText,
+    ]);
+    expect(h.redraw).toHaveBeenCalled();
+  });
+
+  it('another child becomes current: the card drops the status of the one before until its own comes', async () => {
+    const h = harness();
+    StorageUtils.babyEntity = baby('{"code":7,"name":"小红"}');
+    h.s.start();
+    void h.s._getChildStatus();
+    h.replyOne(InterventionApi.childStatus, status(3));
+    Constants.eventBus.fire(new ChangeBabyEvent(baby('{"code":8,"name":"小明"}')));
+    await delivered();
+    expect([h.s.baby?.name, h.s.status]).toEqual(['小明', null]);
+    expect(h.s.actionText).toBe(childStatusTexts(null).actionText);
+    expect(h.last(InterventionApi.childStatus)?.opts.childScoped).toBe(true);
+    h.s.dispose();
+  });
+
   it('ChangeStatusEvent with a status changes the card at once; without one fetches again', async () => {
     const h = harness();
     StorageUtils.babyEntity = baby('{"code":7,"name":"小红"}');

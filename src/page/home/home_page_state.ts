@@ -222,8 +222,21 @@ export class HomeTabState {
     this.actionText = t.actionText;
   }
 
+  /**
+   * Asks for the current child's status. The card shows the stored child at once; the reply only
+   * adds the status, and a failure (or a reply about a child no longer current) takes nothing away.
+   */
   _getChildStatus(): Promise<void> {
-    this.baby = StorageUtils.babyEntity;
+    const child = StorageUtils.babyEntity;
+    if (child !== this.baby) {
+      this.setState(() => {
+        // Another child: the status of the one before is not this child's.
+        if ((child?.code ?? null) !== (this.baby?.code ?? null)) this.status = StorageUtils.childStatus;
+        this.baby = child;
+        this.initChildStatus(this.status);
+      });
+      this.baby = child;
+    }
     const id = this.baby?.code;
     if (id === undefined || id === null) {
       this.setState(() => {
@@ -244,6 +257,8 @@ export class HomeTabState {
   }
 
   onChangeBaby(child: BabyEntity | null): void {
+    // Saving another child forgets the status of the one before: the card shows the new child
+    // without a status until its own reply arrives.
     if (child) void StorageUtils.save(CHILD_KEY, writeJson(child.toJson()));
     void this._getChildStatus();
   }

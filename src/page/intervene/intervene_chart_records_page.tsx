@@ -168,6 +168,7 @@ export function InterveneRecordsPage({ list }: InterveneRecordsPageProps): React
       const level = list[at];
       void DioUtils.instance.requestNetwork(InterventionApi.recordFigure, {
         type: 'InstuteChartEntity',
+        childScoped: true,
         isList: true,
         data: { childId: StorageUtils.babyEntity?.code ?? 0, recordId: level?.id ?? 0, type: 30 },
         onSuccessList: (reply) => {

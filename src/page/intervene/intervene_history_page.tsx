@@ -279,6 +279,7 @@ export function InterveneHistoryPage(): ReactNode {
       const childId = StorageUtils.babyEntity?.code ?? 0;
       void DioUtils.instance.requestNetwork(InterventionApi.learnHisIntervene, {
         type: 'InterveneTarget',
+        childScoped: true,
         isList: true,
         isProgress: first,
         data: { childId },
@@ -288,6 +289,7 @@ export function InterveneHistoryPage(): ReactNode {
       });
       void DioUtils.instance.requestNetwork(InterventionApi.learnHisGeneral, {
         type: 'GeneralCourseHistoryEntity',
+        childScoped: true,
         isProgress: false,
         data: { childId, page: 1, rows: 2 },
         onSuccess: (reply) => {

@@ -323,6 +323,7 @@ export class InterveneHomeState {
     if (course) {
       await this.env.request(InterventionApi.preCourses, {
         type: 'IntervenePreCourse',
+        childScoped: true,
         isList: true,
         isProgress: false,
         data: { childId: this.childId },
@@ -332,6 +333,7 @@ export class InterveneHomeState {
     if (!this.mountedFlag) return;
     await this.env.request(InterventionApi.todayTargets, {
       type: 'InterveneTargets',
+      childScoped: true,
       data: { childId: this.childId },
       onSuccess: (targets) => {
         const domains = targets?.domainTarget;
@@ -379,6 +381,7 @@ export class InterveneHomeState {
     this.bookingMessage = '';
     await this.env.request(InterventionApi.getUserOrderStatus, {
       type: 'InterveneAppointment',
+      childScoped: true,
       isProgress: false,
       data: { childId: this.childId },
       onSuccess: (a) => {

@@ -58,6 +58,7 @@ export function InterveneMonthReportPage({ id, childId }: InterveneMonthReportPa
   useFirstLoad(() => {
     void DioUtils.instance.requestNetwork(InterventionApi.getMonthReport, {
       type: 'InterveneMonthReportEntity',
+      childScoped: childId === undefined,
       data: { childId: childId ?? StorageUtils.babyEntity?.code ?? 0, id },
       onSuccess: (r) => {
         if (!r || !mounted.current) return;

@@ -116,6 +116,7 @@ export function InterveneGeneralListPage({ isHistory }: InterveneGeneralListPage
       if (!isHistory) {
         return DioUtils.instance.requestNetwork(InterventionApi.preCourses, {
           type: 'IntervenePreCourse',
+          childScoped: true,
           isList: true,
           isProgress: false,
           data: { childId },
@@ -127,6 +128,7 @@ export function InterveneGeneralListPage({ isHistory }: InterveneGeneralListPage
       }
       return DioUtils.instance.requestNetwork(InterventionApi.learnHisGeneral, {
         type: 'GeneralCourseHistoryEntity',
+        childScoped: true,
         isProgress: first,
         data: { childId, page, rows: HISTORY_ROWS },
         onSuccess: (reply) => {

@@ -219,6 +219,7 @@ export function InterveneReportPage({ reportId, childId }: InterveneReportPagePr
   const getHttpData = () =>
     DioUtils.instance.requestNetwork(InterventionApi.reportOverview, {
       type: 'InterveneReportEntity',
+      childScoped: (childId ?? null) === null,
       data: { childId: childId ?? StorageUtils.babyEntity?.code ?? 0, reportId },
       onSuccess: (r) => {
         if (!r || !mounted.current) return;

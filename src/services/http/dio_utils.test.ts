@@ -302,6 +302,62 @@ describe('requestNetwork: sending', () => {
   });
 });
 
+describe('requestNetwork: replies about the current child', () => {
+  const CHILD_A = '{"code":7,"name":"小明"}';
+  const CHILD_B = '{"code":8,"name":"小红"}';
+
+  it.each<[string, OverrideSpec, string | null]>([
+    ['a success', { path: '', data: '{"status":2}', delayMs: 150 }, CHILD_B],
+    ['a failure', { path: '', envelope: '{"code":1,"message":"坏了"}', delayMs: 150 }, CHILD_B],
+    ['a dropped connection', { path: '', drop: true, delayMs: 150 }, CHILD_B],
+    ['a success, the child removed', { path: '', data: '{"status":2}', delayMs: 150 }, null],
+  ])('drops %s that comes after another child became current', async (_w, spec, next) => {
+    await StorageUtils.save('studentKey', CHILD_A);
+    override({ ...spec, path: pathOf(InterventionApi.childStatus) });
+    const pending = Promise.all([
+      run(InterventionApi.childStatus, { type: 'InterveneChildStatus', childScoped: true }),
+      run(InterventionApi.childStatus, {
+        type: 'InterveneChildStatus',
+        childScoped: true,
+        withOnError: false,
+      }),
+    ]);
+    await vi.waitFor(() => expect(sent(InterventionApi.childStatus)).toHaveLength(2));
+    if (next === null) await StorageUtils.remove('studentKey');
+    else await StorageUtils.save('studentKey', next);
+    for (const out of await pending) expect(out).toEqual({ success: [], list: [], errors: [] });
+    expect(toasts).toEqual([]);
+    expect(overlays.closed).toBeGreaterThan(0);
+  });
+
+  it('hands over a reply about the same child, saved again meanwhile, and a reply that is not about a child', async () => {
+    await StorageUtils.save('studentKey', CHILD_A);
+    override({ path: pathOf(InterventionApi.childStatus), data: '{"status":2}', delayMs: 100 });
+    const same = run(InterventionApi.childStatus, { type: 'InterveneChildStatus', childScoped: true });
+    const other = run(InterventionApi.childStatus, { type: 'InterveneChildStatus' });
+    await vi.waitFor(() => expect(sent(InterventionApi.childStatus)).toHaveLength(2));
+    await StorageUtils.save('studentKey', CHILD_A.replace('小明', '小明明'));
+    expect((await same).success).toHaveLength(1);
+    await StorageUtils.save('studentKey', CHILD_B);
+    expect((await other).success).toHaveLength(1);
+  });
+
+  it('still logs out on a token failure that comes after the switch', async () => {
+    await StorageUtils.save('studentKey', CHILD_A);
+    override({
+      path: pathOf(InterventionApi.childStatus),
+      envelope: '{"code":401,"message":"Token expired"}',
+      delayMs: 100,
+    });
+    const pending = run(InterventionApi.childStatus, { type: 'InterveneChildStatus', childScoped: true });
+    await vi.waitFor(() => expect(sent(InterventionApi.childStatus)).toHaveLength(1));
+    await StorageUtils.save('studentKey', CHILD_B);
+    await pending;
+    expect(toasts).toEqual(['Token失效请重新登录']);
+    expect(StorageUtils.token).toBe('');
+  });
+});
+
 describe('requestNetwork: transport failures', () => {
   it.each<[string, OverrideSpec | undefined, string]>([
     ['a dropped connection', { path: '', drop: true }, '网络异常，请检查你的网络！'],

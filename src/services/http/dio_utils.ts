@@ -57,6 +57,11 @@ export interface RequestNetworkOptions<K extends ReplyTypeName> {
   options?: { contentType?: string };
   /** Aborting it ends the request with "请求取消". */
   signal?: AbortSignal;
+  /**
+   * The request is about the current child: its reply, whatever it is, is dropped (no callback,
+   * no toast) when another child has become current while it was on its way.
+   */
+  childScoped?: boolean;
   onSuccess?: (data: ReplyOf<K> | undefined) => unknown;
   onSuccessList?: (list: ReplyOf<K>[]) => unknown;
   /** Every failure but a token failure: the code is always -1. */
@@ -402,6 +407,12 @@ export class DioUtils {
    */
   async requestNetwork<K extends ReplyTypeName>(url: string, opts: RequestNetworkOptions<K>): Promise<void> {
     const { isList = false, isProgress = true, onSuccess, onSuccessList, onError } = opts;
+    const child = opts.childScoped === true ? StorageUtils.currentChildCode : undefined;
+    const childChanged = (): boolean => {
+      if (child === undefined || StorageUtils.currentChildCode === child) return false;
+      KApp.printMe('当前孩子已切换，丢弃回复', stripQuery(url));
+      return true;
+    };
     if (!(await KApp.checkConnect())) {
       if (isList) await call(onSuccessList, []);
       else await call(onSuccess, undefined);
@@ -418,6 +429,7 @@ export class DioUtils {
       OverlayToast.closeAllLoading();
       const transport = toTransportError(error);
       KApp.printMe('网络获取错误打印', describeError(transport ?? error));
+      if (childChanged()) return;
       if (transport) {
         const text = this.formatError(transport);
         if (onError) await call(onError, -1, text);
@@ -431,6 +443,7 @@ export class DioUtils {
     if (isProgress) OverlayToast.closeAllLoading();
 
     if (entity && entity.code === 0) {
+      if (childChanged()) return;
       if (isList) await call(onSuccessList, entity.listData);
       else await call(onSuccess, entity.data);
       return;
@@ -445,6 +458,7 @@ export class DioUtils {
       KApp.showToast('Token失效请重新登录');
       return;
     }
+    if (childChanged()) return;
     const text = message ?? '服务器返回数据异常';
     if (onError) await call(onError, -1, text);
     else KApp.showToast(text);
