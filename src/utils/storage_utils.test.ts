@@ -206,15 +206,16 @@ describe('the current child', () => {
     const slow = new SlowPreferences(times);
     slow.raw.set('studentKey', 's' + CHILD);
     preferences.set(slow);
+    const THIRD = OTHER.replace('"code":8', '"code":9');
     const read = StorageUtils.getString('studentKey');
     const saved = StorageUtils.save('studentKey', OTHER);
     const second = StorageUtils.save('studentKey', CHILD.replace('小明', '小明明'));
-    const last = StorageUtils.save('studentKey', OTHER);
-    expect(currentChild()?.code).toBe(8);
+    const last = StorageUtils.save('studentKey', THIRD);
+    expect(currentChild()?.code).toBe(9);
     expect(await Promise.all([saved, second, last])).toEqual([true, true, true]);
-    expect(await read).toBe(OTHER);
-    expect(currentChild()?.code).toBe(8);
-    expect(slow.raw.get('studentKey')).toBe('s' + OTHER);
+    expect(await read).toBe(THIRD);
+    expect(currentChild()?.code).toBe(9);
+    expect(slow.raw.get('studentKey')).toBe('s' + THIRD);
   });
 
   it('forgets the status of the child before when another child becomes current, not on a save of the same', async () => {
