@@ -1,7 +1,8 @@
 import './platform/sqlite/install_control';
 import './dev_pages_control';
 import { KApp } from './common/app_helper/k_app';
-import { MyApp } from './my_app';
+import { MyApp, firstScreen } from './my_app';
+import { connectivity } from './platform/connectivity';
 import { systemUi } from './platform/system_ui';
 import { applyBuildConfig } from './services/set_api/set_api';
 import { runGuarded } from './utils/error_guard';
@@ -23,20 +24,29 @@ async function loadBuildConfig(): Promise<void> {
 }
 
 /**
- * Start-up: the build settings, then the preferences with the stored token; once those are loaded
- * the root view runs inside the error guard. Then portrait only and, on Android, the transparent
- * status bar (the root view may already be running by then).
+ * Start-up, with nothing waiting for anything else: the build settings, the preferences with the
+ * stored token and, once the token says which, the first screen's code are fetched together; the
+ * root view runs inside the error guard once all of them are in. Meanwhile portrait only and, on
+ * Android, the transparent status bar; the connectivity check that the first request makes gets its
+ * code ready too.
  */
 export async function main(): Promise<void> {
-  await loadBuildConfig();
-  void StorageUtils.init()
+  const config = loadBuildConfig();
+  const screen = StorageUtils.init()
     .catch((e: unknown) => KApp.printMe('读取偏好设置失败:', e instanceof Error ? e.name : 'error'))
+    // A screen whose code fails to come shows its own loading failure once the view runs.
+    .then(() => firstScreen().preload().catch(() => undefined));
+  void Promise.all([config, screen])
     .then(() =>
       runGuarded(() => {
         createGuardedRoot(document.getElementById('root')!).render(<MyApp />);
       }),
     )
     .then(() => void startDurableStores());
+  void connectivity
+    .get()
+    .isConnected()
+    .catch(() => undefined);
   try {
     await systemUi.get().lockPortrait();
     await systemUi.get().setTransparentStatusBar();

@@ -15,7 +15,7 @@ import { WeChatStandin, wechat } from './platform/wechat';
 import { Application } from './services/routers/application';
 import { HostApi } from './services/set_api/host_api';
 import { Evu, SetApi } from './services/set_api/set_api';
-import { MyApp, MyAppState } from './my_app';
+import { MyApp, MyAppState, firstScreen } from './my_app';
 import { EncryptUtil } from './utils/encrypt_util';
 import { StorageUtils } from './utils/storage_utils';
 
@@ -110,8 +110,10 @@ afterEach(() => {
 });
 
 describe('MyApp', () => {
+  // The entry fetches the first screen's code before the root view runs: it then draws at once.
   it('with a stored token opens on the tab shell at tab 0, never on the login screen', async () => {
     StorageUtils.token = 'tok';
+    await firstScreen().preload();
     start(Evu.test);
     expect(screen.getByTestId('HomeIndexPage')).toBeTruthy();
     expect(screen.getByTestId('arg-index').textContent).toBe('index: 0');
@@ -121,6 +123,7 @@ describe('MyApp', () => {
   });
 
   it('without a token opens on the login screen', async () => {
+    await firstScreen().preload();
     start(Evu.test);
     expect(screen.getByTestId('LoginPage')).toBeTruthy();
     expect(screen.queryByTestId('HomeIndexPage')).toBeNull();

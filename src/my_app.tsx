@@ -6,8 +6,25 @@ import { rootNavigator } from './common/navigator/root_navigator';
 import { OverlayToastInit, overlayToastNavigatorObserver } from './common/widgets/toast/overlay_toast_init';
 import { OverlayToastWidgetsBindingObserver } from './common/widgets/toast/toast_navigator_observer';
 import { AndroidBackTop } from './common/app_helper/android_back';
-import { HomeIndexPage } from './page/home/home_index_page';
-import { LoginPage } from './page/auth/login_page';
+import { prefetchPages, type LazyPage } from './common/navigator/lazy_page';
+import { registerRouteTable } from './common/navigator/route_table';
+import {
+  ArticleDetailPage,
+  ArticlePage,
+  CourseDetailPage,
+  CourseListPage,
+  CoursePage,
+  HomeIndexPage,
+  HomeMessagePage,
+  HomePage,
+  InterveneHomePage,
+  LoginPage,
+  PDFPage,
+  UserPage,
+  UserVipPage,
+  VipAppointmentPage,
+  WebViewVipPage,
+} from './page/page_table';
 import { analytics } from './platform/analytics';
 import { appInfo } from './platform/app_info';
 import { appState } from './platform/app_state';
@@ -26,6 +43,44 @@ import { useScreenSize } from './utils/screen_util';
 
 /** The app's main colour. */
 export const PRIMARY_COLOR = '#FB4754';
+
+/** The screen the app opens on: the tab shell with a stored token, else the login. */
+export function firstScreen(): LazyPage<never> {
+  return (StorageUtils.token !== '' ? HomeIndexPage : LoginPage) as LazyPage<never>;
+}
+
+/**
+ * Fetched once the first screen has drawn, most used first: the tab shell with its home tab (after
+ * the login), the other three tabs, then the screens the tabs open most.
+ */
+const PREFETCHED: readonly LazyPage<never>[] = [
+  HomeIndexPage,
+  HomePage,
+  CoursePage,
+  InterveneHomePage,
+  UserPage,
+  CourseDetailPage,
+  ArticleDetailPage,
+  CourseListPage,
+  HomeMessagePage,
+] as readonly LazyPage<never>[];
+
+/** The screens the shared parts open, registered before the first screen is built. */
+export function registerAppRoutes(): void {
+  registerRouteTable({
+    HomeIndexPage,
+    UserVipPage,
+    VipAppointmentPage,
+    WebViewVipPage,
+    ArticlePage,
+    ArticleDetailPage,
+    CourseListPage,
+    CourseDetailPage,
+    PDFPage,
+    openLiveDetail: (navigator, id) =>
+      void import('./page/live/growth_manager').then((m) => m.GrowthManager.getLiveDetail(navigator, id)),
+  });
+}
 const APP_TITLE = '沃帕';
 
 /** Shows a registration id in the log without giving it away. */
@@ -47,6 +102,7 @@ export class MyAppState {
     const router = new PathRouter();
     Routes.configureRoutes(router);
     Application.router = router;
+    registerAppRoutes();
   }
 
   /** Puts the first screen on the empty navigator: the tab shell with a stored token, else the login. */
@@ -218,6 +274,8 @@ export function MyApp({ state: given }: { readonly state?: MyAppState } = {}): R
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'zh';
+    // Unit tests render the root view without fetching every screen behind it.
+    if (import.meta.env.MODE !== 'test') prefetchPages(PREFETCHED);
   }, []);
 
   if (size.width === 0) return <div />;

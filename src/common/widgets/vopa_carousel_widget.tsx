@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ArticleDetailPage } from '../../page/article/article_detail_page';
-import { ArticlePage } from '../../page/article/article_page';
-import { GrowthManager } from '../../page/live/growth_manager';
-import { CourseDetailPage } from '../../page/course/course_detail_page';
-import { CourseListPage } from '../../page/course/course_list_page';
-import { HomeIndexPage } from '../../page/home/home_index_page';
-import { WebViewVipPage } from '../../page/other/web_view_vip_page';
-import { UserVipPage } from '../../page/user/user_vip_page';
-import { VipAppointmentPage } from '../../page/user/vip_appointment_page';
 import { wechat } from '../../platform/wechat';
 import { GrowthApi } from '../../services/api/growth_api';
 import { DioUtils } from '../../services/http/dio_utils';
@@ -24,6 +15,7 @@ import { KApp } from '../app_helper/k_app';
 import type { BannerEntity } from '../model/other/banner_entity';
 import type { NavigatorState } from '../navigator/navigator_state';
 import { useNavigator } from '../navigator/navigator_view';
+import { routeTable } from '../navigator/route_table';
 import { rootNavigator } from '../navigator/root_navigator';
 import { KWidget } from '../ui/k_widget';
 import { Carousel } from './carousel/carousel';
@@ -52,7 +44,7 @@ export const bannerLinkActions = {
    * live screen, the replay or the upcoming-lesson page), without a refresh callback.
    */
   openLiveDetail(navigator: NavigatorState, id: number): void {
-    GrowthManager.getLiveDetail(navigator, id);
+    routeTable().openLiveDetail(navigator, id);
   },
   /** The clock of the activity page's user token, ms since the epoch. */
   now: (): number => Date.now(),
@@ -127,6 +119,7 @@ export async function activityAddress(link: string): Promise<string> {
 }
 
 function resetToTab(index: number): void {
+  const { HomeIndexPage } = routeTable();
   void KWidget.navigatorState.replaceAll(() => <HomeIndexPage index={index} />, {
     name: 'HomeIndexPage',
     arguments: { index },
@@ -155,6 +148,8 @@ export async function onBannerTap(
   if (event) KApp.eventUmeng(event, { type: String(index + 1) });
 
   const id = bannerLinkId(link);
+  const { UserVipPage, VipAppointmentPage, WebViewVipPage, ArticlePage, ArticleDetailPage } = routeTable();
+  const { CourseListPage, CourseDetailPage } = routeTable();
   if (id === undefined) {
     KApp.printMe('banner link id is not a number', link);
     return;

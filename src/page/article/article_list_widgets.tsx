@@ -11,7 +11,7 @@ import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { AssetImage } from '../live/asset_image';
 import { liveEnv } from '../live/live_env';
-import { ArticleDetailPage } from './article_detail_page';
+import { ArticleDetailPage } from '../page_table';
 
 export const ARTICLE_PAGE_SIZE = 10;
 const MAIN_RED = '#FB4754';

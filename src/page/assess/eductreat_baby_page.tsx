@@ -10,7 +10,6 @@ import { KWidget } from '../../common/ui/k_widget';
 import { PickerWidget, type PickerRowValue } from '../../common/widgets/picker_widget';
 import { Result } from '../../common/widgets/picker/result';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { InterveneReportPage } from '../intervene/intervene_report_page';
 import {
   BABY_EVENTS,
   CAREGIVERS,
@@ -27,8 +26,8 @@ import {
   type EductreatBabyEnv,
   type FormNotes,
 } from './eductreat_baby_state';
-import { EductreatSubjectPage } from './eductreat_subject_page';
 import { EXIT_CONTENT } from './eductreat_subject_state';
+import { EductreatSubjectPage, InterveneReportPage } from '../page_table';
 
 export const ADD_ICON = 'images/user/user_baby_list_dangqian_add.png';
 export const EDIT_NAME_ICON = 'images/user/user_baby_edit_name.png';

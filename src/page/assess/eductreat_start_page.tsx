@@ -5,7 +5,7 @@ import { assetUrl } from '../../common/ui/assets';
 import { cssColor } from '../../common/ui/color';
 import { MAIN_RED } from '../../common/ui/color';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { EductreatBabyPage } from './eductreat_baby_page';
+import { EductreatBabyPage } from '../page_table';
 
 export const START_EVENT = ['home_intervention_assessment_home_start_click', '点击开始评估'] as const;
 export const ASSESS_TITLE = 'VOPA居家干预评估量表';

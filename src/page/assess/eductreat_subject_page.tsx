@@ -7,7 +7,6 @@ import { rootNavigator } from '../../common/navigator/root_navigator';
 import { cssColor, MAIN_RED } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { InterveneReportPage } from '../intervene/intervene_report_page';
 import {
   EXIT_CONTENT,
   EductreatSubjectState,
@@ -20,6 +19,7 @@ import {
   type EductreatSubjectEnv,
 } from './eductreat_subject_state';
 import { AssessSubjectOneWGT } from './widgets/assess_subject_one_wgt';
+import { InterveneReportPage } from '../page_table';
 
 export interface EductreatSubjectPageProps {
   /** 1: start the assessment again; 2: continue where it stopped. */

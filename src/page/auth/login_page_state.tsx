@@ -24,12 +24,11 @@ import { Evu, SetApi } from '../../services/set_api/set_api';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { ScreenUtil } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { AddFirstBabyPage } from '../baby/add_first_baby_page';
-import { HomeIndexPage } from '../home/home_index_page';
 import { agreementPages, showConsentDialog } from './login_consent';
 import { LoginType, loginOutcome, loginParams, loginPath } from './login_requests';
 import { customWidgetsFor, setUiConfig, WIDGET_OTHER_PHONE, WIDGET_WECHAT } from './one_tap_login';
 import { needsUpdate } from './version_check';
+import { AddFirstBabyPage, HomeIndexPage } from '../page_table';
 
 /** The scope of the WeChat login authorisation. */
 export const WECHAT_SCOPE = 'snsapi_userinfo';

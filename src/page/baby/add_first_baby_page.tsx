@@ -10,10 +10,10 @@ import { exposeStandinControl } from '../../platform/registry';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { CommonUtils } from '../../utils/common_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { HomeIndexPage } from '../home/home_index_page';
 import { AddFirstBabyPageState } from './add_first_baby_page_state';
 import { BABY_ICONS } from './baby_assets';
 import type { BabyEnv } from './baby_photo_upload';
+import { HomeIndexPage } from '../page_table';
 
 const MAIN = 0xfffb4754;
 const PLACEHOLDER_CSS = `.kx-baby-name::placeholder{color:${cssColor(0xffb2b2b2)};-webkit-text-fill-color:${cssColor(0xffb2b2b2)};opacity:1}`;

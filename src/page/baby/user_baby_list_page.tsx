@@ -8,9 +8,9 @@ import { KStyle } from '../../common/ui/k_style';
 import { KWidget } from '../../common/ui/k_widget';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { BABY_ICONS } from './baby_assets';
-import { BabyInfoPage } from './baby_info_page';
 import type { BabyEnv } from './baby_photo_upload';
 import { UserBabyListPageState, isReadOnly } from './user_baby_list_page_state';
+import { BabyInfoPage } from '../page_table';
 
 const MAIN = 0xfffb4754;
 

@@ -8,9 +8,9 @@ import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { GrowthApi } from '../../services/api/growth_api';
 import { useScreenSize, w } from '../../utils/screen_util';
 import { CourseColumnWidget, Tap } from './course_cards';
-import { CourseDetailPage } from './course_detail_page';
 import { courseEnv, type EventPair } from './course_env';
 import { historyTarget } from './course_page_state';
+import { CourseDetailPage } from '../page_table';
 
 /** The history shows at most this many items, in one request. */
 export const HISTORY_SIZE = 50;

@@ -14,7 +14,6 @@ import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { GuideWidget } from '../intervene/intervene_guides';
 import { HtmlContent } from '../live/html_content';
 import { commentBadge } from '../live/live_text';
-import { VipAppointmentPage } from '../user/vip_appointment_page';
 import { oneLine } from './course_cards';
 import { courseEnv, MAIN_RED } from './course_env';
 import {
@@ -26,6 +25,7 @@ import {
 } from './course_detail_state';
 import { useTabSwipe } from './course_swipe';
 import { CourseTabBar } from './course_tab_bar';
+import { VipAppointmentPage } from '../page_table';
 
 export interface CourseDetailPageProps {
   readonly id: number;

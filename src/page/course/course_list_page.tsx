@@ -9,11 +9,11 @@ import { KWidget } from '../../common/ui/k_widget';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { useScreenSize, w } from '../../utils/screen_util';
 import { ColumnItemWidget, CourseItemWidget, Tap } from './course_cards';
-import { CourseDetailPage } from './course_detail_page';
 import { courseEnv, isLimited } from './course_env';
 import { COURSE_LIST_EVENTS, CourseListPageState, listsCourses, PagedListState } from './course_list_state';
 import { ChipRow, CourseTabBar } from './course_tab_bar';
 import { useTabSwipe } from './course_swipe';
+import { CourseDetailPage } from '../page_table';
 
 export interface CourseListPageProps {
   /** "严选专题": the course categories, one tab each; any other title ("大咖专栏"): the column types. */

@@ -8,16 +8,18 @@ import { CachedImageAvatar } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { VopaCarouselWGT } from '../../common/widgets/vopa_carousel_widget';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { UserBabyListPage } from '../baby/user_baby_list_page';
-import { LiveListPage } from '../live/live_list_page';
 import { LiveItemWidget } from '../live/live_list_widgets';
-import { UserVipPage } from '../user/user_vip_page';
-import { CCLearnPage } from './cc_learn_page';
 import { ColumnItemWidget2, CourseColumnWidget, CourseItemWidget, oneLine, Tap } from './course_cards';
-import { CourseDetailPage } from './course_detail_page';
-import { CourseListPage } from './course_list_page';
 import { CourseTabState, type CourseTabScreens } from './course_page_state';
 import { ChipRow, CourseTabBar } from './course_tab_bar';
+import {
+  CCLearnPage,
+  CourseDetailPage,
+  CourseListPage,
+  LiveListPage,
+  UserBabyListPage,
+  UserVipPage,
+} from '../page_table';
 
 /** The banner type of the course page. */
 export const COURSE_BANNER_TYPE = 6;

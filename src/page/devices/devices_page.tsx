@@ -20,14 +20,16 @@ import { RecordSqfliteTool } from '../../utils/record_sqflite_tool';
 import type { RecordRequestFn } from '../../utils/record_upload';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { BabyInfoPage } from '../baby/baby_info_page';
-import { UserBabyListPage } from '../baby/user_baby_list_page';
-import { DevicesDetailPage } from './devices_detail_page';
-import { DevicesRecordEditPage } from './devices_record_edit_page';
-import { DevicesRecordPage } from './devices_record_page';
-import { DevicesRemarksPage } from './devices_remarks_page';
 import { DevicesSearch } from './devices_search';
-import { DevieceRecordPage } from './deviece_record_page';
+import {
+  BabyInfoPage,
+  DevicesDetailPage,
+  DevicesRecordEditPage,
+  DevicesRecordPage,
+  DevicesRemarksPage,
+  DevieceRecordPage,
+  UserBabyListPage,
+} from '../page_table';
 
 const ORANGE = 0xfffe8711;
 const CHILD_KEY = 'studentKey';

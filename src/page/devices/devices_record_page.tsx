@@ -12,8 +12,9 @@ import { FormatterUtils } from '../../utils/formatter_utils';
 import type { RecordRequestFn } from '../../utils/record_upload';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { DevicesDetailPage, scoreText } from './devices_detail_page';
+import { scoreText } from './devices_detail_page';
 import { wholeMinutes } from './devices_page';
+import { DevicesDetailPage } from '../page_table';
 
 const ORANGE = 0xfffe8711;
 

@@ -10,7 +10,7 @@ import { OverlayToast } from '../../common/widgets/toast/overlay_toast';
 import { ble, type BleConnectionState, type BleDevice, type BleScanResult } from '../../platform/ble';
 import { platformName } from '../../platform/runtime';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { DevicesRemarksPage } from './devices_remarks_page';
+import { DevicesRemarksPage } from '../page_table';
 
 /** How long one search lasts. */
 export const SCAN_TIMEOUT_MS = 5000;

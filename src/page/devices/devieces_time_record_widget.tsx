@@ -17,7 +17,6 @@ import { uploadRecording, type RecordRequestFn } from '../../utils/record_upload
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { type DevicesRecordingHolder, useDevicesRecordingState } from './devices_recording_holder';
-import { DevicesRecordPage } from './devices_record_page';
 import {
   adapterLost,
   defaultTaskName,
@@ -28,6 +27,7 @@ import {
   recordStartText,
   second2HMS,
 } from './devieces_time_record_logic';
+import { DevicesRecordPage } from '../page_table';
 
 /** What the recording screen reaches outside itself; tests replace parts. */
 export interface RecordScreenEnv {

@@ -11,9 +11,8 @@ import { DioUtils } from '../../services/http/dio_utils';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { h, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { InterveneMonthReportPage } from '../intervene/intervene_month_report_page';
-import { InterveneReportPage } from '../intervene/intervene_report_page';
 import { useFirstLoad, useMountedRef } from './home_message_support';
+import { InterveneMonthReportPage, InterveneReportPage } from '../page_table';
 
 export const MONTH_REPORT_TITLE = '学习月报';
 export const MY_ASSESSMENT_TITLE = '我的评估';

@@ -3,12 +3,10 @@ import { useBackHandler } from '../../common/navigator/navigator_view';
 import { assetUrl } from '../../common/ui/assets';
 import { appState } from '../../platform/app_state';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { CoursePage } from '../course/course_page';
-import { InterveneHomePage } from '../intervene/intervene_home_page';
-import { UserPage } from '../user/user_page';
 import { HomePage } from './home_page';
 import { HomeIndexPageState, TAB_COUNT, type HomeIndexEnv } from './home_index_page_state';
 import { TabShownContext } from './tab_shell_context';
+import { CoursePage, InterveneHomePage, UserPage } from '../page_table';
 
 export interface HomeIndexPageProps {
   /** The tab to show first: 0 "首页", 1 "课程", 2 "居家干预", 3 "我的". */

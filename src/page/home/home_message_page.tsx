@@ -12,11 +12,13 @@ import { DioUtils } from '../../services/http/dio_utils';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { InterveneAppointmentPage } from '../intervene/intervene_appointment_page';
-import { InterveneMonthReportPage } from '../intervene/intervene_month_report_page';
-import { HomeIndexPage } from './home_index_page';
-import { HomeMessageDetailPage } from './home_message_detail_page';
 import { useFirstLoad, useMountedRef } from './home_message_support';
+import {
+  HomeIndexPage,
+  HomeMessageDetailPage,
+  InterveneAppointmentPage,
+  InterveneMonthReportPage,
+} from '../page_table';
 
 /** Where a tap on a notice leads, by its type. */
 export type NoticeTarget =

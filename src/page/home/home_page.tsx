@@ -12,16 +12,7 @@ import { BANNER_TYPE_HOME, VopaCarouselWGT } from '../../common/widgets/vopa_car
 import { KApp } from '../../common/app_helper/k_app';
 import { CommonUtils } from '../../utils/common_utils';
 import { sp, useScreenSize, w, h } from '../../utils/screen_util';
-import { ArticleDetailPage } from '../article/article_detail_page';
-import { ArticlePage } from '../article/article_page';
-import { UserBabyListPage } from '../baby/user_baby_list_page';
-import { CourseDetailPage } from '../course/course_detail_page';
-import { CourseListPage } from '../course/course_list_page';
-import { InterveneMonthReportPage } from '../intervene/intervene_month_report_page';
 import { GrowthManager } from '../live/growth_manager';
-import { LiveListPage } from '../live/live_list_page';
-import { VipAppointmentPage } from '../user/vip_appointment_page';
-import { HomeIndexPage } from './home_index_page';
 import { HomeTabState, showsMemberMark, type HomePageEnv, type HomeScreens } from './home_page_state';
 import {
   HomeArticleCard,
@@ -31,6 +22,17 @@ import {
   MAIN_RED,
   TitleContainer,
 } from './home_sections';
+import {
+  ArticleDetailPage,
+  ArticlePage,
+  CourseDetailPage,
+  CourseListPage,
+  HomeIndexPage,
+  InterveneMonthReportPage,
+  LiveListPage,
+  UserBabyListPage,
+  VipAppointmentPage,
+} from '../page_table';
 
 /** What the tab shell calls on the home tab. */
 export interface HomePageState {

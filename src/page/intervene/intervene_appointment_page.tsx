@@ -35,7 +35,7 @@ import { showChildSheet } from './intervene_appointment_sheet';
 import { GuideWidget } from './intervene_guides';
 import { InviteSection, RulesLines } from './intervene_invite_section';
 import { AssetPicture, PictureGround } from './intervene_service_views';
-import { InterveneUploadPage } from './intervene_video_page';
+import { InterveneUploadPage } from '../page_table';
 
 export interface InterveneAppointmentPageProps {
   /** True when opened from outside the intervention tab. */

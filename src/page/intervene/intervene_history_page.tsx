@@ -9,11 +9,10 @@ import { InterventionApi } from '../../services/api/intervention_api';
 import { DioUtils } from '../../services/http/dio_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { HomeEvaluationReportPage } from '../home/home_evaluation_report_page';
 import { useFirstLoad, useMountedRef } from '../home/home_message_support';
 import { Chevron, VideoCover } from './intervene_detail_icons';
-import { InterveneGeneralListPage, openLesson } from './intervene_precourse_list_page';
-import { InterveneTargetDetailPage } from './intervene_target_detail_page';
+import { openLesson } from './intervene_precourse_list_page';
+import { HomeEvaluationReportPage, InterveneGeneralListPage, InterveneTargetDetailPage } from '../page_table';
 
 export const HISTORY_EVENTS = {
   pageView: ['learning_history_pv', '学习历史页面'],

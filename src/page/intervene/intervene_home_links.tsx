@@ -4,20 +4,22 @@ import type { BabyEntity } from '../../common/model/baby/baby_entity';
 import type { IntervenePreCourse } from '../../common/model/intervene/intervene_pre_course';
 import type { Target } from '../../common/model/intervene/intervene_target';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
-import { BabyInfoPage } from '../baby/baby_info_page';
-import { EductreatStartPage } from '../assess/eductreat_start_page';
-import { UserVipPage } from '../user/user_vip_page';
-import { VipAppointmentPage } from '../user/vip_appointment_page';
-import { InterveneAppointmentPage } from './intervene_appointment_page';
-import { InterveneHistoryPage } from './intervene_history_page';
-import { InterveneGeneralDetailPage } from './intervene_precourse_detail_page';
-import { InterveneGeneralListPage } from './intervene_precourse_list_page';
-import { InterveneUploadPage } from './intervene_video_page';
 import { GuideWidget } from './intervene_guides';
 import { REASSESS_TITLE, type InterveneHomeScreens } from './intervene_home_state';
 import { IntroDialog, showChildSwitcher } from './intervene_home_views';
-import { InterveneMonthReportPage } from './intervene_month_report_page';
-import { InterveneTargetDetailPage } from './intervene_target_detail_page';
+import {
+  BabyInfoPage,
+  EductreatStartPage,
+  InterveneAppointmentPage,
+  InterveneGeneralDetailPage,
+  InterveneGeneralListPage,
+  InterveneHistoryPage,
+  InterveneMonthReportPage,
+  InterveneTargetDetailPage,
+  InterveneUploadPage,
+  UserVipPage,
+  VipAppointmentPage,
+} from '../page_table';
 
 /** The pages and dialogs of the intervention tab, on the app's navigator. */
 export function navigatorScreens(

@@ -13,8 +13,8 @@ import { useMountedRef } from '../home/home_message_support';
 import { useClosePage } from './intervene_detail_close';
 import { VideoPlayIcon } from './intervene_detail_icons';
 import { decodePictures } from './intervene_detail_logic';
-import { InterveneExamPage } from './intervene_exam_page';
 import { hasHomeworkText, movedIndex, neighbourIndex } from './intervene_precourse_logic';
+import { InterveneExamPage } from '../page_table';
 
 export interface InterveneGeneralDetailPageProps {
   /** The position of the lesson to show first. */

@@ -10,8 +10,8 @@ import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useFirstLoad, useMountedRef } from '../home/home_message_support';
 import { VideoCover } from './intervene_detail_icons';
-import { InterveneGeneralDetailPage } from './intervene_precourse_detail_page';
 import { lastIndexOfId } from './intervene_precourse_logic';
+import { InterveneGeneralDetailPage } from '../page_table';
 
 export interface InterveneGeneralListPageProps {
   /** true: the child's pre-course learning history, in pages of 10; false: the current list. */

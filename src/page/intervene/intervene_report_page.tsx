@@ -10,8 +10,6 @@ import { InterventionApi } from '../../services/api/intervention_api';
 import { DioUtils } from '../../services/http/dio_utils';
 import { h, sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { HomeEvaluationReportPage } from '../home/home_evaluation_report_page';
-import { HomeIndexPage } from '../home/home_index_page';
 import { useFirstLoad, useMountedRef } from '../home/home_message_support';
 import { GroupedBarChart } from './intervene_report_chart';
 import {
@@ -42,6 +40,7 @@ import {
   WhiteCard,
   oneLine,
 } from './intervene_service_views';
+import { HomeEvaluationReportPage, HomeIndexPage } from '../page_table';
 
 export interface InterveneReportPageProps {
   /** The report's id; 0 the child's current report. */

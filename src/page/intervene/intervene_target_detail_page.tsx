@@ -11,7 +11,6 @@ import { DioUtils } from '../../services/http/dio_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useMountedRef } from '../home/home_message_support';
-import { InterveneRecordsPage } from './intervene_chart_records_page';
 import { HelpIcon, PassBadge, StepArrow, VideoCover, Chevron } from './intervene_detail_icons';
 import { useClosePage } from './intervene_detail_close';
 import { openTargetImagePage } from './intervene_detail_image_page';
@@ -27,7 +26,7 @@ import {
   neighbours,
 } from './intervene_detail_logic';
 import { GuideWidget } from './intervene_guides';
-import { InterveneTargetSavePage } from './intervene_record_save_page';
+import { InterveneRecordsPage, InterveneTargetSavePage } from '../page_table';
 
 export interface InterveneTargetDetailPageProps {
   /** The position of the shown target in `list`. */

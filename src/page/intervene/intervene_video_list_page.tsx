@@ -10,8 +10,9 @@ import { h, sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useFirstLoad, useMountedRef } from '../home/home_message_support';
 import { AssetPicture, clampLines, oneLine } from './intervene_service_views';
-import { UploadVideoDetailPage, videoTargetText } from './intervene_video_detail_page';
+import { videoTargetText } from './intervene_video_detail_page';
 import { monthTitle } from './intervene_video_record';
+import { UploadVideoDetailPage } from '../page_table';
 
 export const MONTH_LIST_EVENTS = {
   pv: ['monthly_video_list_pv', '点击确定'],

@@ -18,7 +18,6 @@ import { h, sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useFirstLoad, useMountedRef } from '../home/home_message_support';
 import { AssetPicture, PictureGround, oneLine } from './intervene_service_views';
-import { UploadVideoListPage } from './intervene_video_list_page';
 import {
   FAILED_TEXT,
   UPLOADING_TEXT,
@@ -35,7 +34,7 @@ import {
   withoutPendingItems,
   type PendingRecord,
 } from './intervene_video_record';
-import { UploadVideoPage } from './intervene_video_upload_page';
+import { UploadVideoListPage, UploadVideoPage } from '../page_table';
 
 export const MY_VIDEO_EVENTS = {
   pv: ['my-video_pv', '我的视频页面'],

@@ -16,7 +16,7 @@ import { h, sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useMountedRef } from '../home/home_message_support';
 import { AssetPicture } from './intervene_service_views';
-import { UploadTargetPage, type TargetChoice } from './intervene_video_target_page';
+import { type TargetChoice } from './intervene_video_target_page';
 import {
   UPLOAD_NAMES,
   localDate,
@@ -31,6 +31,7 @@ import {
   videoUploadForm,
   type PendingRecord,
 } from './intervene_video_record';
+import { UploadTargetPage } from '../page_table';
 
 export const UPLOAD_EVENTS = {
   pv: ['upload_video_pv', '上传视频页面'],

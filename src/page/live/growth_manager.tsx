@@ -8,8 +8,7 @@ import { platformName } from '../../platform/runtime';
 import { GrowthApi } from '../../services/api/growth_api';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { liveEnv } from './live_env';
-import { LiveDetail2Page } from './live_detail2_page';
-import { LiveDetailPage } from './live_detail_page';
+import { LiveDetail2Page, LiveDetailPage } from '../page_table';
 
 export const ANDROID_LIVE_CHANNEL = 'android/intent/alive';
 export const IOS_LIVE_CHANNEL = 'com.qorbe.vopa/openAliLive';

@@ -17,7 +17,6 @@ import { GrowthApi } from '../../services/api/growth_api';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { GuideWidget } from '../intervene/intervene_guides';
-import { VipAppointmentPage } from '../user/vip_appointment_page';
 import { AssetImage, ShareGlyph } from './asset_image';
 import { HtmlContent } from './html_content';
 import { DetailHeading, LecturerStrip } from './live_lecturers';
@@ -25,6 +24,7 @@ import { liveEnv } from './live_env';
 import { PAGE_SIZE } from './live_list_widgets';
 import { LiveTabBar, useTabSwipe } from './live_tab_bar';
 import { activityTimeText, commentBadge, liveStartText, parseLocalDateTime } from './live_text';
+import { VipAppointmentPage } from '../page_table';
 
 export interface LiveDetailPageProps {
   readonly id: number;

@@ -5,7 +5,7 @@ import { rootNavigator } from '../../common/navigator/root_navigator';
 import { useRoute } from '../../common/navigator/navigator_view';
 import { qrScanner, type QrScanSession } from '../../platform/qr_scanner';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { ArticleDetailPage } from '../article/article_detail_page';
+import { ArticleDetailPage } from '../page_table';
 
 /** The article code a scanned text names: a whole number, else null. */
 export function articleCodeOf(text: string): number | null {

@@ -10,17 +10,7 @@ import { AssetIcon, KWidget } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { quvenBucketHost } from '../../services/set_api/build_settings';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { UserBabyListPage } from '../baby/user_baby_list_page';
-import { CCLearnPage } from '../course/cc_learn_page';
-import { DevicesPage } from '../devices/devices_page';
-import { CantractPage } from '../home/cantract_page';
-import { HomeEvaluationReportPage } from '../home/home_evaluation_report_page';
-import { HomeMessagePage } from '../home/home_message_page';
-import { QRViewExample } from './qr_view_example';
-import { UserCollectTabPage } from './user_collect_tab_page';
 import { UserIcon } from './user_icons';
-import { UserIdeaPage1 } from './user_idea_page1';
-import { UserInformationPage } from './user_information_page';
 import {
   BRAND_WEB_SITE,
   TEACHER_QR_PATH,
@@ -32,8 +22,20 @@ import {
   validityText,
   type UserPageEnv,
 } from './user_page_state';
-import { UserSetPage } from './user_set_page';
-import { UserVipPage } from './user_vip_page';
+import {
+  CCLearnPage,
+  CantractPage,
+  DevicesPage,
+  HomeEvaluationReportPage,
+  HomeMessagePage,
+  QRViewExample,
+  UserBabyListPage,
+  UserCollectTabPage,
+  UserIdeaPage1,
+  UserInformationPage,
+  UserSetPage,
+  UserVipPage,
+} from '../page_table';
 
 const MAIN = 0xfffb4754;
 const GRID_LABEL: CSSProperties = { fontSize: sp(24), color: cssColor(0xff666666) };

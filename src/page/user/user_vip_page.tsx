@@ -10,9 +10,8 @@ import { AuthApi } from '../../services/api/auth_api';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { defaultBabyEnv, type RequestFn } from '../baby/baby_photo_upload';
-import { HomeIndexPage } from '../home/home_index_page';
 import { parseLocalDateTime } from './vip_dates';
-import { VipAppointmentPage } from './vip_appointment_page';
+import { HomeIndexPage, VipAppointmentPage } from '../page_table';
 
 export const VIP_INVITE = '邀请好友获90天会员';
 export const VIP_UPGRADING = '会员权益升级中，敬请期待…';

@@ -13,7 +13,6 @@ import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { defaultBabyEnv, type RequestFn } from '../baby/baby_photo_upload';
 import { GuideWidget } from '../intervene/intervene_guides';
-import { UserVipPage } from './user_vip_page';
 import {
   activityFlags,
   activityTimeRow,
@@ -23,6 +22,7 @@ import {
   PULSE_MS,
   serverLines,
 } from './vip_appointment_logic';
+import { UserVipPage } from '../page_table';
 
 export const POSTER_EVENT = ['supervision_invitation_pv', '督课邀请页面'] as const;
 

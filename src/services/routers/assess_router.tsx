@@ -1,7 +1,4 @@
-import { AnswerPage } from '../../page/assess/answer_page';
-import { AssessViewPage } from '../../page/assess/assess_view_page';
-import { ExplainPage } from '../../page/assess/explain_page';
-import { SuggestPage } from '../../page/assess/suggest_page';
+import { AnswerPage, AssessViewPage, ExplainPage, SuggestPage } from '../../page/page_table';
 import type { IRouterProvider } from './i_router_provider';
 import { intParam, type PathRouter } from './path_router';
 

@@ -1,6 +1,4 @@
-import { InterveneExamPage } from '../../page/intervene/intervene_exam_page';
-import { InterveneHomePage } from '../../page/intervene/intervene_home_page';
-import { InterveneTargetDetailPage } from '../../page/intervene/intervene_target_detail_page';
+import { InterveneExamPage, InterveneHomePage, InterveneTargetDetailPage } from '../../page/page_table';
 import { Target } from '../../common/model/intervene/intervene_target';
 import type { IRouterProvider } from './i_router_provider';
 import { intParam, type PathRouter } from './path_router';

@@ -1,4 +1,4 @@
-import { WebViewPage } from '../../page/other/web_view_page';
+import { WebViewPage } from '../../page/page_table';
 import type { IRouterProvider } from './i_router_provider';
 import { firstParam, type PathRouter } from './path_router';
 

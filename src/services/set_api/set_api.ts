@@ -1,6 +1,6 @@
-import { parse } from 'yaml';
 import { KApp } from '../../common/app_helper/k_app';
 import { BuildSettings } from './build_settings';
+import { parseFlatYaml } from './flat_yaml';
 
 /** The back-end environment a build talks to. */
 export enum Evu {
@@ -72,10 +72,11 @@ export interface BuildConfig {
 
 /**
  * Reads the text of "config/build_config.yaml": a mapping with the keys `env` (text), `proxy` (a
- * YAML bool) and `proxyIP` (text). Throws on anything else.
+ * YAML bool) and `proxyIP` (text). Throws on anything else. The file is one flat mapping, so the
+ * app's own small reader does the work (no YAML library on the start path).
  */
 export function parseBuildConfig(text: string): BuildConfig {
-  const doc: unknown = parse(text);
+  const doc: unknown = parseFlatYaml(text);
   if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
     throw new Error('build configuration is not a mapping');
   }

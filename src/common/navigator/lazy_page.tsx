@@ -1,0 +1,162 @@
+import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { KApp } from '../app_helper/k_app';
+import { MyAppbar } from '../ui/k_widget';
+import { ActivityIndicator } from '../widgets/toast/activity_indicator';
+
+/** A screen whose code arrives when it is first shown (or asked for ahead with `preload`). */
+export type LazyPage<P> = ((props: P) => ReactNode) & {
+  /** Starts fetching the screen's code; settles when the screen can be drawn. */
+  preload(): Promise<unknown>;
+  /** Whether the code is here, so the screen draws at once. */
+  readonly loaded: boolean;
+};
+
+export interface LazyPageOptions<P> {
+  /** The title bar drawn while the code loads (none for screens without a bar). */
+  readonly title?: string | ((props: P) => string);
+}
+
+const pageStyle: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#fff',
+};
+const centreStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  color: '#999',
+  fontSize: 14,
+};
+const retryStyle: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  color: '#999',
+  font: 'inherit',
+  padding: '8px 16px',
+  cursor: 'pointer',
+};
+
+/**
+ * What a screen shows while its code arrives: its title bar (so the back button works at once) and
+ * a spinner; when the code cannot be fetched, the failure in words with a way to try again.
+ */
+export function PageLoadingView({
+  title,
+  failed = false,
+  onRetry,
+}: {
+  readonly title?: string;
+  readonly failed?: boolean;
+  readonly onRetry?: () => void;
+}): ReactNode {
+  return (
+    <div style={pageStyle} data-testid="page-loading" data-failed={failed ? 'true' : 'false'}>
+      {title !== undefined ? <MyAppbar title={title} /> : null}
+      <div style={centreStyle}>
+        {failed ? (
+          <button type="button" style={retryStyle} onClick={onRetry}>
+            页面加载失败，点击重试
+          </button>
+        ) : (
+          <ActivityIndicator radius={12} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Wraps a screen so that its module is fetched on first use: while it loads the route shows the
+ * screen's loading view (never a blank page, and the screen below stays as it is); once loaded the
+ * screen draws directly, with no extra frame. A failed fetch may be tried again.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyPageOptions<P> = {},
+): LazyPage<P> {
+  let component: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const preload = (): Promise<ComponentType<P>> => {
+    if (component) return Promise.resolve(component);
+    pending ??= load().then(
+      (c) => {
+        component = c;
+        return c;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  function Lazy(props: P): ReactNode {
+    const [shown, setShown] = useState<ComponentType<P> | null>(() => component);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (shown) return;
+      let live = true;
+      preload().then(
+        (c) => {
+          if (live) setShown(() => c);
+        },
+        (e: unknown) => {
+          KApp.printMe('页面加载失败:', e instanceof Error ? e.message : String(e));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown, attempt]);
+
+    if (shown) {
+      const Page = shown;
+      return <Page {...props} />;
+    }
+    const title = typeof options.title === 'function' ? options.title(props) : options.title;
+    return (
+      <PageLoadingView
+        title={title}
+        failed={failed}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+
+  Object.defineProperty(Lazy, 'loaded', { get: () => component !== null });
+  return Object.assign(Lazy, { preload }) as LazyPage<P>;
+}
+
+/**
+ * Fetches the code of the given screens one after another once the browser is idle, so that a
+ * later tap opens them at once without competing with the first screen for the network.
+ */
+export function prefetchPages(pages: readonly LazyPage<never>[]): void {
+  const idle = (fn: () => void) => {
+    const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
+    if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 });
+    else setTimeout(fn, 200);
+  };
+  let i = 0;
+  const next = () => {
+    const page = pages[i++];
+    if (!page) return;
+    void page.preload().then(
+      () => idle(next),
+      () => idle(next),
+    );
+  };
+  idle(next);
+}
