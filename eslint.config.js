@@ -13,6 +13,17 @@ const platformOnly = {
   ],
 };
 
+// The kit sits below the screens: it opens them through the route table the app registers.
+const kitBelowScreens = {
+  patterns: [
+    ...platformOnly.patterns,
+    {
+      group: ['**/page/*', '**/page/**'],
+      message: 'src/common opens screens through its route table (common/navigator/route_table).',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,6 +54,10 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-restricted-imports': ['error', platformOnly],
     },
+  },
+  {
+    files: ['src/common/**'],
+    rules: { 'no-restricted-imports': ['error', kitBelowScreens] },
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts'],

@@ -1,4 +1,3 @@
-import './platform/sqlite/install_control';
 import './dev_pages_control';
 import { KApp } from './common/app_helper/k_app';
 import { MyApp, firstScreen } from './my_app';
@@ -9,6 +8,10 @@ import { runGuarded } from './utils/error_guard';
 import { createGuardedRoot } from './utils/error_guard_root';
 import { startDurableStores } from './utils/durable_start';
 import { StorageUtils } from './utils/storage_utils';
+
+// Dev and test builds: the SQLite control handle (release builds leave the database code to the
+// screens that use it).
+if (import.meta.env.MODE !== 'production') void import('./platform/sqlite/install_control');
 
 const BUILD_CONFIG_ASSET = 'config/build_config.yaml';
 
@@ -35,7 +38,11 @@ export async function main(): Promise<void> {
   const screen = StorageUtils.init()
     .catch((e: unknown) => KApp.printMe('读取偏好设置失败:', e instanceof Error ? e.name : 'error'))
     // A screen whose code fails to come shows its own loading failure once the view runs.
-    .then(() => firstScreen().preload().catch(() => undefined));
+    .then(() =>
+      firstScreen()
+        .preload()
+        .catch(() => undefined),
+    );
   void Promise.all([config, screen])
     .then(() =>
       runGuarded(() => {

@@ -1,7 +1,29 @@
-import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { KApp } from '../app_helper/k_app';
-import { MyAppbar } from '../ui/k_widget';
 import { ActivityIndicator } from '../widgets/toast/activity_indicator';
+
+// The title bar comes with the kit's chunk, which the screen being loaded needs as well; until it
+// is in, a bar of the same height holds the title.
+const LoadingBar = lazy(() => import('../ui/k_widget').then((m) => ({ default: m.MyAppbar })));
+const barFallbackStyle: CSSProperties = {
+  flex: 'none',
+  height: 56,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#f6f7fa',
+  color: '#222',
+  fontSize: 18,
+  fontWeight: 600,
+};
 
 /** A screen whose code arrives when it is first shown (or asked for ahead with `preload`). */
 export type LazyPage<P> = ((props: P) => ReactNode) & {
@@ -56,7 +78,11 @@ export function PageLoadingView({
 }): ReactNode {
   return (
     <div style={pageStyle} data-testid="page-loading" data-failed={failed ? 'true' : 'false'}>
-      {title !== undefined ? <MyAppbar title={title} /> : null}
+      {title !== undefined ? (
+        <Suspense fallback={<div style={barFallbackStyle}>{title}</div>}>
+          <LoadingBar title={title} />
+        </Suspense>
+      ) : null}
       <div style={centreStyle}>
         {failed ? (
           <button type="button" style={retryStyle} onClick={onRetry}>

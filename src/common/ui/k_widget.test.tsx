@@ -8,12 +8,14 @@ import { ScreenUtil } from '../../utils/screen_util';
 import { KStyle } from './k_style';
 import { KWidget, cachedImageAddress, emptyViewFor, emptyViewHeight } from './k_widget';
 import { setPictureSourceIo, type PictureSourceIo } from '../widgets/svg/src/picture_provider';
+import { registerStubRouteTable } from '../navigator/route_table_test_support';
 
 // Vector pictures never load here: the views keep their placeholders and nothing goes to the network.
 const never = () => new Promise<never>(() => {});
 const noLoads: PictureSourceIo = { loadAssetText: never, loadNetworkBytes: never, loadFileBytes: never };
 let previousIo: PictureSourceIo;
 beforeEach(() => {
+  registerStubRouteTable();
   previousIo = setPictureSourceIo(noLoads);
 });
 afterEach(() => {

@@ -19,6 +19,7 @@ import { UserEntity } from '../model/user/user_entity';
 import type { RouteBuilder, RouteOptions } from '../navigator';
 import { rootNavigator } from '../navigator/root_navigator';
 import { frames } from './carousel/curves';
+import { registerStubRouteTable } from '../navigator/route_table_test_support';
 import {
   VopaCarouselWGT,
   activityWebHost,
@@ -54,6 +55,7 @@ function describePage(builder: RouteBuilder, options: RouteOptions | undefined, 
 }
 
 beforeEach(() => {
+  registerStubRouteTable();
   opened = [];
   pushedPaths = [];
   wx = new WeChatStandin(0);

@@ -17,6 +17,29 @@ import { DioUtils, type RequestNetworkOptions } from '../../services/http/dio_ut
 import { BaseEntity, type ReplyTypeName } from '../../services/http/base_entity';
 import { ScreenUtil } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
+import {
+  HomeEvaluationReportPage,
+  InterveneExamPage,
+  InterveneGeneralDetailPage,
+  InterveneGeneralListPage,
+  InterveneRecordsPage,
+  InterveneTargetDetailPage,
+  InterveneTargetSavePage,
+} from '../page_table';
+
+// The detail screens open one another; their code is in before a test taps, as after the app's
+// prefetch, so a pushed screen draws at once.
+await Promise.all(
+  [
+    HomeEvaluationReportPage,
+    InterveneExamPage,
+    InterveneGeneralDetailPage,
+    InterveneGeneralListPage,
+    InterveneRecordsPage,
+    InterveneTargetDetailPage,
+    InterveneTargetSavePage,
+  ].map((page) => page.preload()),
+);
 
 const FIXTURES = join(__dirname, '../../../devserver/fixtures/quven');
 

@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Target } from '../../common/model/intervene/intervene_target';
 import { InterveneRouter } from '../../services/routers/intervene_router';
 import { PathRouter } from '../../services/routers/path_router';
-import { InterveneHomePage } from './intervene_home_page';
-import { InterveneTargetDetailPage } from './intervene_target_detail_page';
+import { InterveneHomePage, InterveneTargetDetailPage } from '../page_table';
 
 function built(path: string): ReactElement<{ index?: number; list?: Target[] }> {
   const router = new PathRouter();

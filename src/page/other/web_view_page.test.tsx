@@ -11,6 +11,7 @@ import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { OtherRouter } from '../../services/routers/other_router';
 import { PathRouter } from '../../services/routers/path_router';
 import { WebViewPage } from './web_view_page';
+import { WebViewPage as LazyWebViewPage } from '../page_table';
 
 let fake: FakeWebView;
 
@@ -111,7 +112,9 @@ describe('back over the web page', () => {
 });
 
 describe('the route', () => {
-  it('a caller-encoded title and address with "&", "=" and Chinese arrive intact', () => {
+  it('a caller-encoded title and address with "&", "=" and Chinese arrive intact', async () => {
+    // The screen's code is in (as after the prefetch), so the route draws it at once.
+    await LazyWebViewPage.preload();
     const router = new PathRouter();
     new OtherRouter().initRouter(router);
     Application.router = router;

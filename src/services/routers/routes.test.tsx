@@ -4,14 +4,16 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KApp } from '../../common/app_helper/k_app';
 import { rootNavigator } from '../../common/navigator/root_navigator';
-import { AnswerPage } from '../../page/assess/answer_page';
-import { AssessViewPage } from '../../page/assess/assess_view_page';
-import { ExplainPage } from '../../page/assess/explain_page';
-import { SuggestPage } from '../../page/assess/suggest_page';
-import { InterveneExamPage } from '../../page/intervene/intervene_exam_page';
-import { InterveneHomePage } from '../../page/intervene/intervene_home_page';
-import { InterveneTargetDetailPage } from '../../page/intervene/intervene_target_detail_page';
-import { WebViewPage } from '../../page/other/web_view_page';
+import {
+  AnswerPage,
+  AssessViewPage,
+  ExplainPage,
+  InterveneExamPage,
+  InterveneHomePage,
+  InterveneTargetDetailPage,
+  SuggestPage,
+  WebViewPage,
+} from '../../page/page_table';
 import { Application } from './application';
 import { NavigatorUtils } from './navigator_utils';
 import { PathRouter, intParam, parseRoutePath } from './path_router';
