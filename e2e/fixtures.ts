@@ -192,6 +192,27 @@ export const test = base.extend<Fixtures>({
     await backend.reset();
     await provide(backend);
   },
+  // On the phone the screens' code is in the app's own files; in the browser it comes from the
+  // preview. Before a test takes the network away, each open tab fetches the code of every screen,
+  // so that a screen opened offline behaves as it does on the phone.
+  context: async ({ context }, provide) => {
+    const setOffline = context.setOffline.bind(context);
+    context.setOffline = async (offline: boolean) => {
+      if (offline) {
+        for (const p of context.pages()) {
+          await p
+            .evaluate(() =>
+              (
+                window as { __standins?: { pages?: { loadAll(): Promise<unknown> } } }
+              ).__standins?.pages?.loadAll(),
+            )
+            .catch(() => undefined);
+        }
+      }
+      await setOffline(offline);
+    };
+    await provide(context);
+  },
   // depends on backend, so the back-end is reset before the page exists
   page: async ({ page, startAs, backend: _backend }, provide) => {
     await turnAnimationsOff(page);

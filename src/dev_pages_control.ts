@@ -90,3 +90,24 @@ if (import.meta.env.MODE !== 'production') {
       import('./page/intervene/intervene_service_pages_control').then((m) => m.servicePagesLastResult()),
   });
 }
+
+// Dev and test builds: `__standins.babyPages.open('list' | 'info' | 'first', …)` opens the child
+// screens (the branch, and the module it loads, is left out of release builds).
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('babyPages', {
+    open: (which: string, args?: object) =>
+      void import('./page/baby/baby_pages_control').then((m) => m.openBabyPage(which, args ?? {})),
+    lastResult: () => import('./page/baby/baby_pages_control').then((m) => m.babyPagesLastResult()),
+  });
+}
+
+// Dev and test builds: `__standins.webPages.open('route' | 'activity' | 'contract', args)` opens the
+// web pages as their callers do (see web_pages_control).
+if (import.meta.env.MODE !== 'production') {
+  exposeStandinControl('webPages', {
+    open: (
+      which: 'route' | 'activity' | 'contract',
+      args?: { path?: string; url?: string; signUrl?: string | null },
+    ) => void import('./page/other/web_pages_control').then((m) => m.openWebPage(which, args ?? {})),
+  });
+}

@@ -25,11 +25,13 @@ import {
   VipAppointmentPage,
   WebViewVipPage,
 } from './page/page_table';
+import * as pageTable from './page/page_table';
 import { analytics } from './platform/analytics';
 import { appInfo } from './platform/app_info';
 import { appState } from './platform/app_state';
 import { crashReporter } from './platform/crash_reporter';
 import { push, type PushClient } from './platform/push';
+import { exposeStandinControl } from './platform/registry';
 import { platformName } from './platform/runtime';
 import { wechat } from './platform/wechat';
 import { Application } from './services/routers/application';
@@ -64,6 +66,11 @@ const PREFETCHED: readonly LazyPage<never>[] = [
   CourseListPage,
   HomeMessagePage,
 ] as readonly LazyPage<never>[];
+
+/** Fetches the code of every screen (dev and test builds: `__standins.pages.loadAll()`). */
+function loadAllPages(): Promise<unknown> {
+  return Promise.all(Object.values(pageTable).map((page) => page.preload()));
+}
 
 /** The screens the shared parts open, registered before the first screen is built. */
 export function registerAppRoutes(): void {
@@ -276,6 +283,7 @@ export function MyApp({ state: given }: { readonly state?: MyAppState } = {}): R
     document.documentElement.lang = 'zh';
     // Unit tests render the root view without fetching every screen behind it.
     if (import.meta.env.MODE !== 'test') prefetchPages(PREFETCHED);
+    exposeStandinControl('pages', { loadAll: loadAllPages });
   }, []);
 
   if (size.width === 0) return <div />;

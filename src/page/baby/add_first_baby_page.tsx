@@ -6,7 +6,6 @@ import { KStyle } from '../../common/ui/k_style';
 import { DEFAULT_AVATAR, KWidget } from '../../common/ui/k_widget';
 import { myImagePicker } from '../../common/widgets/my_image_picker';
 import { PickerWidget } from '../../common/widgets/picker_widget';
-import { exposeStandinControl } from '../../platform/registry';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { CommonUtils } from '../../utils/common_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
@@ -233,14 +232,4 @@ export function AddFirstBabyPage({ env }: AddFirstBabyPageProps = {}): ReactNode
       <div style={{ height: w(80), flex: 'none' }} />
     </div>
   );
-}
-
-// Dev and test builds: `__standins.babyPages.open('list' | 'info' | 'first', …)` opens the child
-// screens (the branch, and the module it loads, is left out of release builds).
-if (import.meta.env.MODE !== 'production') {
-  exposeStandinControl('babyPages', {
-    open: (which: string, args?: object) =>
-      void import('./baby_pages_control').then((m) => m.openBabyPage(which, args ?? {})),
-    lastResult: () => import('./baby_pages_control').then((m) => m.babyPagesLastResult()),
-  });
 }

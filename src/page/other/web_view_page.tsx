@@ -2,7 +2,6 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import { useBackHandler } from '../../common/navigator';
 import { KWidget } from '../../common/ui/k_widget';
-import { exposeStandinControl } from '../../platform/registry';
 import { webView, type WebViewController } from '../../platform/web_view';
 import { useScreenSize } from '../../utils/screen_util';
 import { webHistoryBack } from './web_history_back';
@@ -68,12 +67,3 @@ export function originOnly(address: string): string {
     return '';
   }
 }
-
-// Dev and test builds: `__standins.webPages.open('route' | 'activity' | 'contract', args)` opens the
-// web pages as their callers do (see web_pages_control).
-exposeStandinControl('webPages', {
-  open: (
-    which: 'route' | 'activity' | 'contract',
-    args?: { path?: string; url?: string; signUrl?: string | null },
-  ) => void import('./web_pages_control').then((m) => m.openWebPage(which, args ?? {})),
-});
