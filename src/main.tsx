@@ -6,7 +6,6 @@ import { systemUi } from './platform/system_ui';
 import { applyBuildConfig } from './services/set_api/set_api';
 import { runGuarded } from './utils/error_guard';
 import { createGuardedRoot } from './utils/error_guard_root';
-import { startDurableStores } from './utils/durable_start';
 import { StorageUtils } from './utils/storage_utils';
 
 // Dev and test builds: the SQLite control handle (release builds leave the database code to the
@@ -49,7 +48,9 @@ export async function main(): Promise<void> {
         createGuardedRoot(document.getElementById('root')!).render(<MyApp />);
       }),
     )
-    .then(() => void startDurableStores());
+    // The stores' recovery brings the database code, which the first screen does not need.
+    .then(() => import('./utils/durable_start'))
+    .then((m) => m.startDurableStores());
   void connectivity
     .get()
     .isConnected()

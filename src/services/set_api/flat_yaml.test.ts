@@ -18,14 +18,20 @@ function reference(text: string): Record<string, FlatYamlValue> | null {
 
 describe('parseFlatYaml reads flat files as the YAML library does', () => {
   const same: Array<[string, string]> = [
-    ['the packaged file', readFileSync(new URL('../../../public/config/build_config.yaml', import.meta.url), 'utf8')],
+    [
+      'the packaged file',
+      readFileSync(new URL('../../../public/config/build_config.yaml', import.meta.url), 'utf8'),
+    ],
     ['plain values', 'env: test\nproxy: false\nproxyIP: http://192.168.1.20:8888\n'],
     ['double quotes with blanks and escapes', 'env: " uat "\nproxyIP: "a\\tb\\"c\\u00e9\\\\"\n'],
     ['single quotes with a doubled quote', "env: 'it''s'\nproxyIP: ''\n"],
     ['bools of the core schema', 'a: true\nb: True\nc: TRUE\nd: false\ne: False\nf: FALSE\ng: yes\nh: on\n'],
     ['numbers', 'a: 12\nb: -3\nc: 0x1f\nd: 0o17\ne: 1.5\nf: .5\ng: 1e3\nh: .inf\ni: -.Inf\nj: 1.2.3\n'],
     ['nulls', 'a:\nb: ~\nc: null\nd: NULL\ne: # only a comment\n'],
-    ['comments and blank lines', '# head\n\nenv: test # the env\nproxy: false#not a comment\n  # indented comment\n'],
+    [
+      'comments and blank lines',
+      '# head\n\nenv: test # the env\nproxy: false#not a comment\n  # indented comment\n',
+    ],
     ['quoted value with a comment', 'env: "test" # c\n'],
     ['quoted keys', '"env": test\n\'proxy\': true\n'],
     ['text with colons and hashes inside', 'url: http://h:1/a#b\nk: a:b\n'],

@@ -174,7 +174,8 @@ export function parseFlatYaml(text: string): Record<string, FlatYamlValue> | nul
       rest = raw.slice(m.index + m[0].length);
       if (key === '' || /\s#/.test(key)) throw new Error(`line ${line}: expected "key: value"`);
     }
-    if (Object.prototype.hasOwnProperty.call(map, key)) throw new Error(`line ${line}: duplicate key "${key}"`);
+    if (Object.prototype.hasOwnProperty.call(map, key))
+      throw new Error(`line ${line}: duplicate key "${key}"`);
     Object.defineProperty(map, key, {
       value: readValue(rest, line),
       enumerable: true,
