@@ -237,7 +237,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         origin,
         sendData: (dataJson) => send(res, 200, successEnvelope(dataJson), JSON_TYPE),
         sendJson: (json, status = 200) => send(res, status, json, JSON_TYPE),
-        send: (status, b, type) => send(res, status, b, type),
+        send: (status, b, type, headers) => send(res, status, b, type, headers),
       };
       await route.handle(ctx);
       return;
@@ -325,9 +325,15 @@ function routeMatches(r: RouteHandler, method: string, path: string): boolean {
   return typeof r.path === 'string' ? r.path === path : r.path.test(path);
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType: string,
+  headers: Record<string, string> = {},
+): void {
   const buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': buf.length });
+  res.writeHead(status, { ...headers, 'Content-Type': contentType, 'Content-Length': buf.length });
   res.end(buf);
 }
 

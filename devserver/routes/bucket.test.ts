@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,15 +80,18 @@ describe('the stand-in bucket', () => {
     expect(await anonymous.text()).toContain('"code":401');
   });
 
-  it('stores a form that the app signs and serves the object back', async () => {
+  it('stores a form that the app signs and serves the object back, both tagged with its digest', async () => {
+    const digest = `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
     for (const path of ['/common/sts/security', '/common/sts/securityApp']) {
       const c = await credentials(path);
       const key = path.endsWith('App') ? 'quven/user-video/video/clip.webm' : 'images/1700000000000.png';
       const res = await post(form(appForm(c, key, new Blob([bytes]))));
       expect(res.status).toBe(200);
       expect(await res.text()).toBe('');
+      expect(res.headers.get('etag')).toBe(digest);
       const back = await fetch(`${server.url}/${key}`);
       expect(back.status).toBe(200);
+      expect(back.headers.get('etag')).toBe(digest);
       expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
     }
   });

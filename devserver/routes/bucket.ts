@@ -12,6 +12,7 @@
  *   signature or an expired policy. A stored file answers "success_action_status" (200 or 201;
  *   204 when absent or anything else), with no body but for 201.
  * - `GET /images/…`, `/video/…`, `/quven/user-video/…`, `/quven/plomu/…` serve what was stored.
+ *   A stored object, and the answer that stored it, carry its digest as "ETag" (see `etagOf`).
  * - The issued credentials are the data of the credential fixtures (`fixtures/common/sts/*.json`,
  *   served as usual at "/common/sts/security" and "/common/sts/securityApp"); their alternatives
  *   count as issued too.
@@ -19,7 +20,7 @@
  *   the path "/" (`{ path: "/", method: "POST", status: 403 }` or `{ …, drop: true }`).
  * - Stored files live under `<storeDir>/bucket/`; the module's reset removes them.
  */
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { DEFAULT_FIXTURES_DIR } from '../fixtures';
@@ -243,6 +244,14 @@ export interface BucketOptions {
   now?: () => number;
 }
 
+/**
+ * The object's digest, as the store tags every stored object: the MD5 of its bytes in upper-case
+ * hex, quoted. Tests compare it with the digest of the bytes they expect.
+ */
+export function etagOf(bytes: Buffer): string {
+  return `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
+}
+
 /** The bucket module; the default export uses the default fixtures and the real clock. */
 export function createBucket(
   options: BucketOptions = {},
@@ -264,15 +273,17 @@ export function createBucket(
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, check.file.value);
     storeDirs.add(ctx.storeDir);
+    const tag = { ETag: etagOf(check.file.value) };
     if (check.status === 201) {
       const location = `${ctx.origin}/${check.key}`;
       ctx.send(
         201,
         `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${location}</Location><Key>${check.key}</Key></PostResponse>`,
         'application/xml',
+        tag,
       );
     } else {
-      ctx.send(check.status, '', 'text/plain');
+      ctx.send(check.status, '', 'text/plain', tag);
     }
   };
 
@@ -296,7 +307,8 @@ export function createBucket(
       return;
     }
     const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
-    ctx.send(200, readFileSync(file), CONTENT_TYPES[ext] ?? 'application/octet-stream');
+    const bytes = readFileSync(file);
+    ctx.send(200, bytes, CONTENT_TYPES[ext] ?? 'application/octet-stream', { ETag: etagOf(bytes) });
   };
 
   return {

@@ -27,8 +27,8 @@ export interface RouteContext {
   sendData(dataJson: string): void;
   /** Answers a whole JSON reply text as given, with this HTTP status (200 unless told). */
   sendJson(json: string, status?: number): void;
-  /** Answers any body with a status and content type. */
-  send(status: number, body: string | Buffer, contentType: string): void;
+  /** Answers any body with a status and content type (and any further headers). */
+  send(status: number, body: string | Buffer, contentType: string, headers?: Record<string, string>): void;
 }
 
 export interface RouteHandler {

@@ -1,4 +1,7 @@
+import { installFilesControl } from '../platform/files/control';
 import { recoverForLoggedInUser } from './record_runs';
+
+installFilesControl();
 
 /**
  * At every start of the app: what a person recorded or picked and an earlier run of the app left
