@@ -9,11 +9,11 @@ import { useNavigator } from '../../common/navigator/navigator_view';
 import { KString } from '../../common/ui/k_string';
 import { KWidget } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
-import { videoThumbnail } from '../../platform/video_thumbnail';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { OtherApi } from '../../services/api/other_api';
 import { DioUtils } from '../../services/http/dio_utils';
 import { HostApi } from '../../services/set_api/host_api';
+import { pendingVideoBlob, pendingVideoStill, removeVideoCopy } from '../../utils/pending_video';
 import { h, sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useFirstLoad, useMountedRef } from '../home/home_message_support';
@@ -78,13 +78,10 @@ export function InterveneUploadPage(): ReactNode {
       const r = readRecord(text);
       record.current = r;
       if (r) {
-        void videoThumbnail
-          .get()
-          .thumbnail(r.lastPath, 50)
-          .then((path) => {
-            if (mounted.current && record.current === r) setThumb(path ?? '');
-            else releaseStill(path);
-          });
+        void pendingVideoStill(r.lastPath, 50).then((path) => {
+          if (mounted.current && record.current === r) setThumb(path ?? '');
+          else releaseStill(path);
+        });
       }
     }
     await DioUtils.instance.requestNetwork(InterventionApi.videoMonthList, {
@@ -135,7 +132,7 @@ export function InterveneUploadPage(): ReactNode {
     setThumb('');
     // the new upload overwrote the stored record: an item of the old one is gone with it
     setGroups(mergePending(withoutPendingItems(groupsRef.current), returned));
-    const path = await videoThumbnail.get().thumbnail(returned.lastPath, 80);
+    const path = await pendingVideoStill(returned.lastPath, 80);
     if (mounted.current && record.current === returned) setThumb(path ?? '');
     else releaseStill(path);
   };
@@ -190,7 +187,7 @@ export function InterveneUploadPage(): ReactNode {
     const fileName = retryFileName(r);
     let blob: Blob;
     try {
-      blob = await videoThumbnail.get().read(r.lastPath);
+      blob = await pendingVideoBlob(r.lastPath);
     } catch (e) {
       // the phone no longer has the file: the upload stays failed
       KApp.printMe('读取视频失败', e instanceof Error ? e.message : String(e));
@@ -217,13 +214,17 @@ export function InterveneUploadPage(): ReactNode {
       rightCallback: (close) => {
         close();
         group.videoList = (group.videoList ?? []).filter((v) => v !== item);
+        const copyPath = record.current?.lastPath;
         record.current = null;
         stored.current = '';
         if (mounted.current) {
           setThumb('');
           redraw();
         }
-        void StorageUtils.remove(UPLOAD_NAMES);
+        // the app's copy of the video goes with its record
+        void StorageUtils.remove(UPLOAD_NAMES).then(() => {
+          if (copyPath) void removeVideoCopy(copyPath);
+        });
       },
     });
   };

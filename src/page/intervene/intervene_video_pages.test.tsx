@@ -10,12 +10,14 @@ import { UserEntity } from '../../common/model/user/user_entity';
 import { NavigatorView } from '../../common/navigator/navigator_view';
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import { AnalyticsStandin, analytics } from '../../platform/analytics';
+import { blobStore, MemoryBlobStore } from '../../platform/files/blobs';
 import { WebMediaPicker, mediaPicker } from '../../platform/media_picker';
 import { videoThumbnail, type VideoThumbnail } from '../../platform/video_thumbnail';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { OtherApi } from '../../services/api/other_api';
 import { BuildSettings } from '../../services/set_api/build_settings';
 import { DatabaseHelper } from '../../utils/database_helper';
+import { NO_SPACE_MESSAGE, PENDING_VIDEO_FOLDER, startVideoCopySweep } from '../../utils/pending_video';
 import { StorageUtils } from '../../utils/storage_utils';
 import { InterveneUploadPage } from './intervene_video_page';
 import { UPLOAD_NAMES, readRecord, recordText, type PendingRecord } from './intervene_video_record';
@@ -34,6 +36,7 @@ let events: AnalyticsStandin;
 let picker: WebMediaPicker;
 let stills: Array<{ path: string; quality: number }>;
 let readable: boolean;
+let copies: MemoryBlobStore;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -50,6 +53,8 @@ beforeEach(() => {
   mediaPicker.set(picker);
   stills = [];
   readable = true;
+  copies = new MemoryBlobStore();
+  blobStore.set(copies);
   const fake: VideoThumbnail = {
     thumbnail: async (p, quality) => {
       stills.push({ path: p, quality });
@@ -238,6 +243,30 @@ describe('My videos', () => {
     expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe(recordText(record));
   });
 
+  it.each(['registered', 'deleted'] as const)(
+    'the app’s copy of a pending video is what a retry sends, and goes when the upload is %s',
+    async (end) => {
+      // the picked file itself is gone (a restart): only the copy can be sent
+      readable = false;
+      void startVideoCopySweep();
+      const copy = await copies.put(PENDING_VIDEO_FOLDER, 'clip.webm', new Blob([VIDEO_BYTES]));
+      await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2, lastPath: copy })));
+      await openVideos();
+      await waitFor(() => expect(looks()[0]).toBe('failed'));
+      if (end === 'registered') {
+        await tap(screen.getByTestId('video-item-layer'));
+        await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1), { timeout: 3000 });
+        const stored = await fetch(`${backend.server.url}/quven/user-video/video/1766284200000.webm`);
+        expect(new Uint8Array(await stored.arrayBuffer())).toEqual(VIDEO_BYTES);
+      } else {
+        await tap(screen.getByTestId('video-item-delete'));
+        await tap(screen.getByRole('button', { name: '确定' }));
+      }
+      await waitFor(async () => expect(await copies.list(PENDING_VIDEO_FOLDER)).toEqual([]));
+      expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe('');
+    },
+  );
+
   it('deleting the pending item asks first, then drops it and the stored record; the count stays', async () => {
     await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2 })));
     await openVideos();
@@ -275,6 +304,59 @@ describe('uploading a training video', () => {
     await tap(screen.getByText('从相册选择视频'));
     await waitFor(() => expect(screen.getByTestId('upload-confirm').dataset.enabled).toBe('true'));
   }
+
+  const copyList = () => copies.list(PENDING_VIDEO_FOLDER);
+  const bytesOf = async (path: string) => new Uint8Array(await (await copies.get(path)).arrayBuffer());
+
+  it('the chosen video is the app’s own copy: the record names it, one copy at most, none left when unused', async () => {
+    const base64 = btoa(String.fromCharCode(...VIDEO_BYTES));
+    const earlier = await copies.put(PENDING_VIDEO_FOLDER, 'earlier.webm', new Blob([VIDEO_BYTES]));
+    await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2, lastPath: earlier })));
+    await openUpload();
+    await chooseFirstTwoTargets();
+    queueVideo({ name: 'first.webm', mimeType: 'video/webm', base64 });
+    await pickVideo();
+    const first = (await copyList()).find((p) => p !== earlier);
+    expect(await bytesOf(first!)).toEqual(VIDEO_BYTES);
+    // the close mark drops it
+    await tap(screen.getByTestId('video-remove'));
+    expect(await copyList()).toEqual([earlier]);
+    queueVideo({ name: 'third.webm', mimeType: 'video/webm', base64 });
+    await pickVideo();
+    backend.override({ path: '/', method: 'POST', status: 403 });
+    await tap(screen.getByTestId('upload-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
+    const stored = readRecord(await StorageUtils.getString(UPLOAD_NAMES))!;
+    // the new record names its copy; the copy of the record it replaced is gone
+    await waitFor(async () => expect(await copyList()).toEqual([stored.lastPath]));
+    expect(await bytesOf(stored.lastPath)).toEqual(VIDEO_BYTES);
+    // a pick left without an upload leaves no copy behind
+    await tap(screen.getByTestId('upload-banner'));
+    await waitFor(() => expect(screen.getByTestId('UploadVideoPage')).toBeTruthy());
+    queueVideo({ name: 'fourth.webm', mimeType: 'video/webm', base64 });
+    await pickVideo();
+    expect(await copyList()).toHaveLength(2);
+    await act(async () => {
+      await rootNavigator.maybePop();
+    });
+    await waitFor(async () => expect(await copyList()).toEqual([stored.lastPath]));
+  });
+
+  it('a video larger than the free space is refused in words and changes nothing', async () => {
+    copies.free = VIDEO_BYTES.length - 1;
+    await openUpload();
+    queueVideo({
+      name: 'big.webm',
+      mimeType: 'video/webm',
+      base64: btoa(String.fromCharCode(...VIDEO_BYTES)),
+    });
+    await tap(screen.getByTestId('video-pick'));
+    await tap(screen.getByText('从相册选择视频'));
+    await waitFor(() => expect(backend.toasts).toEqual([NO_SPACE_MESSAGE]));
+    expect(screen.getByTestId('video-pick')).toBeTruthy();
+    expect(screen.getByTestId('upload-confirm').dataset.enabled).toBe('false');
+    expect(await copyList()).toEqual([]);
+  });
 
   it('targets, description and a video: the record is stored, the file goes to the bucket, the page closes', async () => {
     await openUpload();

@@ -6,12 +6,19 @@ import { useBackHandler, useNavigator, useRoute } from '../../common/navigator/n
 import { KString } from '../../common/ui/k_string';
 import { assetUrl } from '../../common/ui/assets';
 import { KWidget, PLACEHOLDER_PICTURE } from '../../common/ui/k_widget';
-import { myImagePicker, type PickedFile } from '../../common/widgets/my_image_picker';
+import { myImagePicker } from '../../common/widgets/my_image_picker';
+import { OverlayToast } from '../../common/widgets/toast/overlay_toast';
 import { videoThumbnail } from '../../platform/video_thumbnail';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { OtherApi } from '../../services/api/other_api';
 import { DioUtils } from '../../services/http/dio_utils';
 import { HostApi } from '../../services/set_api/host_api';
+import {
+  copyPickedVideo,
+  removeVideoCopy,
+  sweepVideoCopies,
+  type VideoCopy,
+} from '../../utils/pending_video';
 import { h, sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { useMountedRef } from '../home/home_message_support';
@@ -69,7 +76,23 @@ export function UploadVideoPage(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const [question, setQuestion] = useState('');
-  const [file, setFile] = useState<PickedFile | null>(null);
+  const [file, setFile] = useState<VideoCopy | null>(null);
+  /** The app's copy of the chosen video, until a stored record names it (then the record keeps it). */
+  const copy = useRef<VideoCopy | null>(null);
+  const dropCopy = () => {
+    const c = copy.current;
+    copy.current = null;
+    if (c) void removeVideoCopy(c.path);
+  };
+  // a copy that no record came to name goes with the page
+  useEffect(
+    () => () => {
+      const c = copy.current;
+      copy.current = null;
+      if (c) void removeVideoCopy(c.path);
+    },
+    [],
+  );
   const [thumb, setThumb] = useState('');
   const [videoUrl, setVideoUrl] = useState('');
   const [targets, setTargets] = useState<{ text: string; ids: number[] }>({ text: '', ids: [] });
@@ -119,24 +142,35 @@ export function UploadVideoPage(): ReactNode {
     myImagePicker(
       navigator,
       (picked) => {
-        void videoThumbnail
-          .get()
-          .thumbnail(picked.path, 80)
-          .then((path) => {
-            if (!mounted.current) {
-              releaseStill(path);
-              return;
-            }
-            setFile(picked);
-            // a video the phone cannot draw a still of is still sent, shown by the placeholder
-            setThumb(path ?? assetUrl(PLACEHOLDER_PICTURE));
-          });
+        void (async () => {
+          // the app's own copy, made now: the upload, and any retry after a restart, send it
+          KApp.showProgressDialog();
+          const copied = await copyPickedVideo(picked, KApp.now().getTime());
+          OverlayToast.closeAllLoading();
+          if (!copied) return;
+          if (!mounted.current) {
+            void removeVideoCopy(copied.path);
+            return;
+          }
+          const path = await videoThumbnail.get().thumbnail(picked.path, 80);
+          if (!mounted.current) {
+            releaseStill(path);
+            void removeVideoCopy(copied.path);
+            return;
+          }
+          dropCopy();
+          copy.current = copied;
+          setFile(copied);
+          // a video the phone cannot draw a still of is still sent, shown by the placeholder
+          setThumb(path ?? assetUrl(PLACEHOLDER_PICTURE));
+        })();
       },
       { isVideo: true, isImg: false },
     );
   };
 
   const clearVideo = () => {
+    dropCopy();
     setFile(null);
     setThumb('');
     setVideoUrl('');
@@ -182,6 +216,10 @@ export function UploadVideoPage(): ReactNode {
       KApp.showToast('上传失败');
       return;
     }
+    // the stored record names the copy now; the copy of a record it replaced goes
+    if (copy.current === chosen) copy.current = null;
+    chosen.release();
+    void sweepVideoCopies();
     let blob: Blob;
     try {
       blob = await chosen.readBlob();
