@@ -1,11 +1,15 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { BACKEND_URL, expect, test } from './fixtures';
 import { presetStandins, standin } from './login_helpers';
 
 // What a parent records or picks survives a reload: a headband run cut short comes back as an
-// unsent recording, exactly as recorded.
+// unsent recording, exactly as recorded; a training video waits as the app's own copy, and a
+// failed or refused upload can always be sent again.
 test.use({ startAs: 'logged-in' });
 
 const md5 = (bytes: Uint8Array) => `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
@@ -79,5 +83,120 @@ test.describe('a headband run cut short by a reload', () => {
     const entries = unzipSync(zipped);
     expect(Object.keys(entries)).toEqual([`${name}.txt`]);
     expect(new TextDecoder().decode(entries[`${name}.txt`])).toBe(recorded);
+  });
+});
+
+const SAMPLE = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '..', 'devserver', 'media', 'sample.webm'),
+);
+
+/** The picker hands over the sample video whenever the app asks for one. */
+async function queueSampleVideo(page: Page): Promise<void> {
+  await page.addInitScript((base64: string) => {
+    const target: Record<string, unknown> = {};
+    (window as unknown as { __standins: unknown }).__standins = new Proxy(target, {
+      set(t, key, value: Record<string, (...a: unknown[]) => unknown>) {
+        t[key as string] = value;
+        if (key === 'mediaPicker') {
+          for (let i = 0; i < 3; i++) value.queue?.({ name: 'clip.webm', mimeType: 'video/webm', base64 });
+        }
+        return true;
+      },
+    });
+  }, SAMPLE.toString('base64'));
+}
+
+async function myVideos(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
+  await standin(page, 'servicePages', 'open', 'videos');
+  await expect(page.getByTestId('month-card')).toHaveCount(2);
+}
+
+async function uploadOne(page: Page): Promise<void> {
+  await page.getByTestId('upload-banner').click();
+  await expect(page.getByTestId('UploadVideoPage')).toBeVisible();
+  await page.getByTestId('choose-targets').click();
+  await page.getByTestId('target-row').first().click();
+  await page.getByTestId('UploadTargetPage').getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('video-pick').click();
+  await page.getByText('从相册选择视频').click();
+  await expect(page.getByTestId('upload-confirm')).toHaveAttribute('data-enabled', 'true');
+  await page.getByTestId('upload-confirm').click();
+  await expect(page.getByTestId('UploadVideoPage')).toHaveCount(0);
+}
+
+/** The app's copies of picked videos (the browser's origin private files). */
+async function videoCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('pending_video');
+    } catch {
+      return [];
+    }
+    const out: string[] = [];
+    for await (const k of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(k);
+    return out;
+  });
+}
+
+const failed = (page: Page) => expect(page.getByTestId('video-item-layer')).toHaveText('上传失败 重新上传');
+
+test.describe('a pending training video', () => {
+  test('after a bucket failure and a reload its retry sends the same bytes; then its copy goes', async ({
+    page,
+    backend,
+  }) => {
+    await queueSampleVideo(page);
+    await myVideos(page);
+    await backend.override('/', { method: 'POST', status: 403, times: 1 });
+    await uploadOne(page);
+    await failed(page);
+    expect(await videoCopies(page)).toHaveLength(1);
+
+    await page.reload();
+    await myVideos(page);
+    await failed(page);
+    await page.getByTestId('video-item-layer').click();
+    const [registered] = await backend.waitForRequests('/quven/interventionVideo/upload', 1, 8000);
+    const url = String((JSON.parse(registered!.body) as Record<string, unknown>)['url']);
+    expect(url).toMatch(/\/quven\/user-video\/video\/\d+\.webm$/);
+    // the bucket tells what it stored: the very bytes that were picked
+    const res = await fetch(`${BACKEND_URL}/${url.replace(/^.*?\/quven\//, 'quven/')}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('etag')).toBe(md5(SAMPLE));
+    await expect(page.getByTestId('video-item-layer')).toHaveCount(0);
+    // registered: the copy is freed
+    await expect.poll(() => videoCopies(page)).toEqual([]);
+  });
+
+  test('deleting a pending item frees its copy', async ({ page, backend }) => {
+    await queueSampleVideo(page);
+    await myVideos(page);
+    await backend.override('/', { method: 'POST', status: 403, times: 1 });
+    await uploadOne(page);
+    await failed(page);
+    expect(await videoCopies(page)).toHaveLength(1);
+    await page.getByTestId('video-item-delete').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('video-item-layer')).toHaveCount(0);
+    await expect.poll(() => videoCopies(page)).toEqual([]);
+  });
+
+  test('a registration answered false fails the item; its retry registers it', async ({ page, backend }) => {
+    await queueSampleVideo(page);
+    await myVideos(page);
+    await backend.override('/quven/interventionVideo/upload', { fixture: 'refused', times: 1 });
+    await uploadOne(page);
+    await failed(page);
+    await page.screenshot({ path: test.info().outputPath('video_registration_refused.png') });
+    const pendingRecord = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.upload_names'));
+    expect(await pendingRecord()).toContain('"uploadState":2');
+    await page.getByTestId('video-item-layer').click();
+    await backend.waitForRequests('/quven/interventionVideo/upload', 2, 8000);
+    await expect(page.getByTestId('video-item-layer')).toHaveCount(0);
+    expect(await pendingRecord()).toBeNull();
   });
 });
