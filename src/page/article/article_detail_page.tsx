@@ -11,7 +11,7 @@ import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { AssetImage, ShareGlyph } from '../live/asset_image';
-import { HtmlContent } from '../live/html_content';
+import { HtmlContent } from '../../common/html/html_content';
 import { liveEnv } from '../live/live_env';
 import { ArticleItemWidget, commentCountOf } from './article_list_widgets';
 

@@ -12,7 +12,7 @@ import { MyBottom } from '../../common/widgets/my_bottom';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { GuideWidget } from '../intervene/intervene_guides';
-import { HtmlContent } from '../live/html_content';
+import { HtmlContent } from '../../common/html/html_content';
 import { commentBadge } from '../live/live_text';
 import { oneLine } from './course_cards';
 import { courseEnv, MAIN_RED } from './course_env';

@@ -18,7 +18,7 @@ import { InterventionApi } from '../../services/api/intervention_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { GuideWidget } from '../intervene/intervene_guides';
 import { AssetImage, ShareGlyph } from './asset_image';
-import { HtmlContent } from './html_content';
+import { HtmlContent } from '../../common/html/html_content';
 import { DetailHeading, LecturerStrip } from './live_lecturers';
 import { liveEnv } from './live_env';
 import { PAGE_SIZE } from './live_list_widgets';

@@ -5,7 +5,6 @@ import {
   countDownTexts,
   liveStartText,
   parseLocalDateTime,
-  rewriteVideos,
   secondsUntil,
 } from './live_text';
 
@@ -78,21 +77,5 @@ describe('review badge', () => {
     [100, { picture: 'images/common/boder3.png', width: 46, text: '99+' }],
   ])('a total of %i', (total, badge) => {
     expect(commentBadge(total)).toEqual(badge);
-  });
-});
-
-describe('video rewrite', () => {
-  it('gives every video controls and a typed source', () => {
-    const html = '<p>a</p><video src="https://x/1.mp4"></video><video src="https://x/2.mp4"></video>';
-    expect(rewriteVideos(html)).toBe(
-      '<p>a</p><video controls> <source src="https://x/1.mp4" type="video/mp4"></video>' +
-        '<video controls> <source src="https://x/2.mp4" type="video/mp4"></video>',
-    );
-  });
-
-  it('types a closing video tag that the first step did not make too', () => {
-    expect(rewriteVideos('<video controls><source src="a"></video>')).toBe(
-      '<video controls><source src="a" type="video/mp4"></video>',
-    );
   });
 });

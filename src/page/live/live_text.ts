@@ -1,6 +1,6 @@
 /**
  * The texts of the live lesson screens: the start date, the count-down, the campaign's activity
- * time, the review badge, and the rewrite that gives the videos of server HTML their controls.
+ * time and the review badge.
  */
 
 /**
@@ -64,14 +64,4 @@ export function commentBadge(
   if (total <= 9) return { picture: 'images/common/boder1.png', width: 30, text: String(total) };
   if (total <= 99) return { picture: 'images/common/boder2.png', width: 42, text: String(total) };
   return { picture: 'images/common/boder3.png', width: 46, text: '99+' };
-}
-
-/**
- * The videos of server HTML get player controls and a typed source: every `<video src=` becomes
- * `<video controls> <source src=`, then every `></video>` becomes ` type="video/mp4"></video>`.
- */
-export function rewriteVideos(html: string): string {
-  return html
-    .replaceAll('<video src=', '<video controls> <source src=')
-    .replaceAll('></video>', ' type="video/mp4"></video>');
 }
