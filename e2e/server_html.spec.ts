@@ -155,7 +155,8 @@ async function watch(page: Page) {
 
 /**
  * The parts of the screen outside the box (its visible part, after the clipping of its scrolling
- * ancestors): the same pixels with the box shown and with the box made transparent.
+ * ancestors): the names of those whose pixels differ between the box with the server's markup and
+ * the box of the same size without it.
  */
 async function outsidePaintedBy(page: Page, box: Locator, moving: string[]): Promise<string[]> {
   const visible = await box.evaluate((el) => {
@@ -192,29 +193,67 @@ async function outsidePaintedBy(page: Page, box: Locator, moving: string[]): Pro
         page.screenshot({ clip, animations: 'disabled', caret: 'hide', mask, scale: 'css' }),
       ),
     );
-  const shown = await shots();
-  await box.evaluate((el) => ((el as HTMLElement).style.opacity = '0'));
-  const hidden = await shots();
-  await box.evaluate((el) => ((el as HTMLElement).style.opacity = ''));
-  return regions.filter((_, i) => !shown[i]!.equals(hidden[i]!)).map((r) => r.name);
+  const same = (a: Buffer[], b: Buffer[]) => a.map((x, i) => x.equals(b[i]!));
+  let painted: boolean[] = [];
+  // a comparison counts only when the screen holds still around it (a banner may still come in)
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const before = await shots();
+    // the server's nodes taken out (the box keeps its size), so style sheets and layers go too
+    await box.evaluate((el) => {
+      const box = el as HTMLElement & { __kept?: Node[] };
+      const content = box.lastElementChild!;
+      box.style.height = `${box.offsetHeight}px`;
+      box.__kept = [...content.childNodes];
+      content.replaceChildren();
+    });
+    const without = await shots();
+    await box.evaluate((el) => {
+      const box = el as HTMLElement & { __kept?: Node[] };
+      box.lastElementChild!.replaceChildren(...(box.__kept ?? []));
+      box.style.height = '';
+    });
+    const after = await shots();
+    painted = same(before, without).map((s) => !s);
+    if (same(before, after).every(Boolean)) break;
+    await page.waitForTimeout(500);
+  }
+  return regions.filter((_, i) => painted[i]).map((r) => r.name);
 }
 
-/** Taps every element of the box: a real tap where the element is what a finger would hit, and a click on each. */
-async function tapEverything(page: Page, box: Locator): Promise<number> {
+/**
+ * Taps every element of the box: a real tap where the element is what a finger would hit there,
+ * and a click on each. Stops when the app page has gone (`left`, or the box no longer answers):
+ * the checks after say what happened. Gives the number of elements tapped.
+ */
+async function tapEverything(page: Page, box: Locator, left: () => boolean): Promise<number> {
   const count = await box.locator('*').count();
+  const quick = { timeout: 5000 };
   for (let i = 0; i < count; i++) {
-    const point = await box.evaluate((root, n) => {
-      const el = root.querySelectorAll('*')[n] as HTMLElement | undefined;
-      if (!el) return null;
-      el.scrollIntoView({ block: 'center' });
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      const hit = document.elementFromPoint(x, y);
-      return hit && root.contains(hit) ? { x, y } : null;
-    }, i);
-    if (point) await page.touchscreen.tap(point.x, point.y);
-    await box.evaluate((root, n) => (root.querySelectorAll('*')[n] as HTMLElement | undefined)?.click(), i);
+    if (left()) return i;
+    try {
+      const point = await box.evaluate(
+        (root, n) => {
+          const el = root.querySelectorAll('*')[n] as HTMLElement | undefined;
+          if (!el) return null;
+          el.scrollIntoView({ block: 'center' });
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          return hit && root.contains(hit) ? { x, y } : null;
+        },
+        i,
+        quick,
+      );
+      if (point) await page.touchscreen.tap(point.x, point.y);
+      await box.evaluate(
+        (root, n) => (root.querySelectorAll('*')[n] as HTMLElement | undefined)?.click(),
+        i,
+        quick,
+      );
+    } catch {
+      return i;
+    }
   }
   return count;
 }
@@ -232,9 +271,9 @@ test.describe('server HTML stays in its box', () => {
       await entry.open(page, backend);
       const screen = page.getByTestId(entry.pageId);
       const box = screen.getByTestId('html-content');
-      await expect(box).toBeVisible();
       // the server's markup, below the box's own style rule for pictures
       const content = box.locator(':scope > div');
+      await expect(content.getByText('tap me')).toBeAttached();
       const url = page.url();
       watcher.start();
       // nothing that can run, navigate, submit or restyle is left in the box
@@ -252,8 +291,11 @@ test.describe('server HTML stays in its box', () => {
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/server_html_${entry.pageId}_${entry.field}.png` });
       expect(await outsidePaintedBy(page, box, entry.moving ?? [])).toEqual([]);
 
-      const tapped = await tapEverything(page, content);
-      expect(tapped).toBeGreaterThan(20);
+      const tapped = await tapEverything(
+        page,
+        content,
+        () => watcher.seen.navigations.length + watcher.seen.documents.length > 0,
+      );
       await page.waitForTimeout(500);
 
       expect(await watcher.hits()).toEqual([]);
@@ -262,6 +304,7 @@ test.describe('server HTML stays in its box', () => {
       expect(watcher.seen.documents).toEqual([]);
       expect(watcher.seen.popups).toBe(0);
       expect(page.url()).toBe(url);
+      expect(tapped).toBeGreaterThan(20);
       await expect(screen).toBeVisible();
       const { opened, windows } = await handedOut(page);
       expect(windows).toEqual(opened);
