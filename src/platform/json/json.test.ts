@@ -222,3 +222,166 @@ describe('helpers', () => {
     expect(() => fromPlain({ a: undefined })).toThrow(JsonWriteError);
   });
 });
+
+describe('parseJson separators and empty containers', () => {
+  it.each(['[1;2]', '[1:2]', '{"a"=1}', '{"a";1}', '{"a":1;"b":2}', '{"a":1 "b":2}', '[1,,2]', '{,}'])(
+    '%j is refused',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(JsonParseError);
+    },
+  );
+
+  it.each([
+    ['[ ]', '[]'],
+    ['{ }', '{}'],
+    ['[\n\t]', '[]'],
+    ['{"a":[ ],"b":{ }}', '{"a":[],"b":{}}'],
+    // read by the exact reader: JSON.parse would move the key "1" first
+    ['{"2":[ ],"1":{ }}', '{"2":[],"1":{}}'],
+  ])('%j reads as %s', (text, written) => {
+    expect(writeJson(parseJson(text))).toBe(written);
+  });
+});
+
+describe('parseJson nesting limit', () => {
+  const arrays = (n: number, inner = '') => '['.repeat(n) + inner + ']'.repeat(n);
+  const objects = (n: number, inner: string) => '{"k":'.repeat(n) + inner + '}'.repeat(n);
+  // The outermost value is at depth 0; a value deeper than MAX_JSON_DEPTH is refused.
+  it.each([
+    ['arrays, the innermost at the limit', arrays(MAX_JSON_DEPTH + 1), true],
+    ['arrays, one deeper', arrays(MAX_JSON_DEPTH + 2), false],
+    ['a number inside arrays, at the limit', arrays(MAX_JSON_DEPTH, '1'), true],
+    ['a number inside arrays, one deeper', arrays(MAX_JSON_DEPTH + 1, '1'), false],
+    ['objects, the innermost at the limit', objects(MAX_JSON_DEPTH, '{}'), true],
+    ['objects, one deeper', objects(MAX_JSON_DEPTH + 1, '{}'), false],
+    ['a string inside objects, at the limit', objects(MAX_JSON_DEPTH, '"x"'), true],
+    ['a string inside objects, one deeper', objects(MAX_JSON_DEPTH + 1, '"x"'), false],
+    ['objects far deeper', objects(20_000, '1'), false],
+  ] as const)('%s', (_name, text, accepted) => {
+    if (accepted) expect(writeJson(parseJson(text))).toBe(text);
+    else expect(() => parseJson(text)).toThrow(/nested too deeply/);
+  });
+});
+
+describe('parseJson on texts that mix every rule', () => {
+  it.each([
+    // escapes in keys and in strings, at every place a quote can stand
+    ['{"a\\"b":1,"c\\\\":"\\\\","\\u0041":"x\\"","":""}', '{"a\\"b":1,"c\\\\":"\\\\","A":"x\\"","":""}'],
+    ['["\\\\\\"","a\\\\\\\\"]', '["\\\\\\"","a\\\\\\\\"]'],
+    // integer-like and repeated keys, deep inside arrays
+    ['[{"x":[{"2":1.0,"1":2}]}]', '[{"x":[{"2":1.0,"1":2}]}]'],
+    ['{"a":{"k":1.0},"b":2,"a":[3,4.5]}', '{"a":[3,4.5],"b":2}'],
+    ['{"a":1,"a":2.0}', '{"a":2.0}'],
+    ['{"a":1,"b":{"c":1e2,"c":-0}}', '{"a":1,"b":{"c":0}}'],
+    // number kinds beside values that look alike
+    ['[-0,-0.0,0.0,1e0,1,10,1.5,-2E-1,9007199254740991]', '[0,-0.0,0.0,1.0,1,10,1.5,-0.2,9007199254740991]'],
+    ['{"s":"1.0","n":1.0,"i":1}', '{"s":"1.0","n":1.0,"i":1}'],
+    // white space everywhere
+    [' { "a" : [ 1 , { "b" : null } , true ] , "c" : "d" } ', '{"a":[1,{"b":null},true],"c":"d"}'],
+  ])('%s', (text, written) => {
+    expect(writeJson(parseJson(text))).toBe(written);
+  });
+
+  it.each([
+    ['{"a":1e400,"a":1}', 'number out of range', 5],
+    ['{"a":99999999999999999999,"a":1}', 'integer beyond the exactly representable range', 5],
+    ['[{"2":1,"1":1e999}]', 'number out of range', 12],
+    ['[1,{"a":[9007199254740993]}]', 'integer beyond the exactly representable range', 9],
+    ['[1e400,01]', 'number out of range', 1],
+  ])('%s fails with its first fault', (text, message, position) => {
+    expect(() => parseJson(text)).toThrow(new JsonParseError(message, position).message);
+  });
+
+  it('reads random documents as the value model says, whatever their layout', () => {
+    let seed = 17;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    const space = () => ['', '', ' ', '\n', '\t ', '\r\n'][rnd(6)]!;
+    const chars = ['a', 'Z', '0', '9', '"', '\\', '/', '沃', '\n', '\u0001', '😀', ' ', '\u2028'];
+    const rawChar = (c: string) => {
+      if (c === '"' || c === '\\') return `\\${c}`;
+      if (c === '\n') return rnd(2) ? '\\n' : '\\u000a';
+      if (c < ' ') return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+      if (c === '/' && rnd(2)) return '\\/';
+      if (rnd(5) === 0)
+        return Array.from(
+          { length: c.length },
+          (_, j) => `\\u${c.charCodeAt(j).toString(16).padStart(4, '0')}`,
+        ).join('');
+      return c;
+    };
+    const str = (): [string, string] => {
+      const picked = Array.from({ length: rnd(4) === 0 ? rnd(20) : rnd(4) }, () => chars[rnd(chars.length)]!);
+      return [`"${picked.map(rawChar).join('')}"`, picked.join('')];
+    };
+    const key = (): [string, string] => {
+      if (rnd(4) === 0) {
+        const k = String(rnd(30));
+        return [`"${k}"`, k];
+      }
+      if (rnd(2)) return str();
+      const k = `k${rnd(5)}`;
+      return [`"${k}"`, k];
+    };
+    const num = (): [string, JsonValue] => {
+      const options: [string, JsonValue][] = [
+        ['0', 0],
+        ['-0', 0],
+        ['-0.0', new JsonDouble(-0)],
+        ['17', 17],
+        ['1.0', new JsonDouble(1)],
+        ['2e3', new JsonDouble(2000)],
+        ['-1.25E-2', new JsonDouble(-0.0125)],
+        ['9007199254740991', 9007199254740991],
+        ['1e21', new JsonDouble(1e21)],
+      ];
+      return options[rnd(options.length)]!;
+    };
+    const value = (depth: number): [string, JsonValue] => {
+      switch (rnd(depth > 4 ? 5 : 7)) {
+        case 0:
+          return num();
+        case 1:
+          return str();
+        case 2: {
+          const w = rnd(3);
+          return [['true', 'false', 'null'][w]!, [true, false, null][w]!];
+        }
+        case 3:
+        case 4:
+          return num();
+        case 5: {
+          const items = Array.from({ length: rnd(5) }, () => value(depth + 1));
+          const text = items.length
+            ? `[${items.map(([t]) => `${space()}${t}${space()}`).join(',')}]`
+            : `[${space()}]`;
+          return [text, items.map(([, v]) => v)];
+        }
+        default: {
+          const model: JsonObject = new Map();
+          const parts: string[] = [];
+          for (let i = rnd(6); i > 0; i--) {
+            const [kt, k] = key();
+            const [vt, v] = value(depth + 1);
+            model.set(k, v);
+            parts.push(`${space()}${kt}${space()}:${space()}${vt}${space()}`);
+          }
+          return [parts.length ? `{${parts.join(',')}}` : `{${space()}}`, model];
+        }
+      }
+    };
+    for (let i = 0; i < 3000; i++) {
+      const [text, model] = value(0);
+      const padded = `${space()}${text}${space()}`;
+      let got: string;
+      try {
+        got = writeJson(parseJson(padded));
+      } catch (e) {
+        throw new Error(`${JSON.stringify(padded)}: ${String(e)}`, { cause: e });
+      }
+      expect(got, text).toBe(writeJson(model));
+    }
+  });
+});

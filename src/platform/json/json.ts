@@ -13,6 +13,27 @@ export const MAX_JSON_DEPTH = 512;
 
 /** Reads one JSON value from `text`; throws `JsonParseError` for anything but strict JSON. */
 export function parseJson(text: string): JsonValue {
+  // The engine's own parser checks the grammar and builds strings and arrays far faster than any
+  // reader written in JS; the walk below then takes the number kinds and the key order from the
+  // text. Whatever the walk cannot vouch for (a syntax error, a number out of range, nesting too
+  // deep) is read again by the exact reader, which says where and why it fails.
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return readExactly(text);
+  }
+  try {
+    const walker = new Walker(text);
+    walker.pos = skipSpace(text, 0);
+    return walker.value(tree, 0);
+  } catch {
+    // REREAD, or a fault met inside an object that was being read again
+    return readExactly(text);
+  }
+}
+
+function readExactly(text: string): JsonValue {
   const reader = new Reader(text);
   reader.skipSpace();
   const value = reader.value(0);
@@ -175,7 +196,183 @@ function describe(value: unknown): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Reader
+// Walker: the value model of a text that JSON.parse has read
+
+/** Thrown inside the walk when the exact reader must read the whole text. */
+const REREAD = Symbol('reread');
+
+function skipSpace(t: string, p: number): number {
+  for (;;) {
+    const c = t.charCodeAt(p);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) p++;
+    else return p;
+  }
+}
+
+/** Position after the string token starting at `p` (a well-formed one: JSON.parse has read it). */
+function endOfStringToken(t: string, p: number): number {
+  let q = t.indexOf('"', p + 1);
+  for (;;) {
+    // A quote is escaped when an odd run of backslashes stands before it.
+    let b = q - 1;
+    while (t.charCodeAt(b) === 0x5c) b--;
+    if (((q - 1 - b) & 1) === 0) return q + 1;
+    q = t.indexOf('"', q + 1);
+  }
+}
+
+/**
+ * Walks the text of a value side by side with JSON.parse's tree of it: arrays are kept (their
+ * elements replaced where the value model differs), objects become Maps in the text's key order,
+ * and numbers take their kind from how the text writes them. An object whose keys JSON.parse
+ * reordered or merged (integer-like or repeated keys) is read again by the exact reader.
+ */
+class Walker {
+  pos = 0;
+  /** Whether the text holds any escape at all (else no key needs a closer look). */
+  readonly escapes: boolean;
+  constructor(readonly text: string) {
+    this.escapes = text.includes('\\');
+  }
+
+  value(v: unknown, depth: number): JsonValue {
+    if (depth > MAX_JSON_DEPTH) throw REREAD;
+    // The token must be of the value's kind: it is not when a repeated key made JSON.parse keep a
+    // later value than the one in hand (the object is then read exactly; see `object`).
+    const c = this.text.charCodeAt(this.pos);
+    switch (typeof v) {
+      case 'string':
+        if (c !== 0x22) throw REREAD;
+        this.pos = this.endOfString(this.pos, v);
+        return v;
+      case 'number':
+        if (c !== 0x2d && !(c >= 0x30 && c <= 0x39)) throw REREAD;
+        return this.number(v);
+      case 'boolean':
+        if (c !== (v ? 0x74 : 0x66)) throw REREAD;
+        this.pos += v ? 4 : 5;
+        return v;
+      default:
+        if (v === null) {
+          if (c !== 0x6e) throw REREAD;
+          this.pos += 4;
+          return null;
+        }
+        if (Array.isArray(v)) {
+          if (c !== 0x5b) throw REREAD;
+          return this.array(v as unknown[], depth);
+        }
+        if (c !== 0x7b) throw REREAD;
+        return this.object(v as Record<string, unknown>, depth);
+    }
+  }
+
+  /**
+   * Position after the string token at `p` whose value JSON.parse gave as `v`. A token without
+   * escapes is `v` between quotes: when the text there is exactly that, holds no quote and the
+   * closing quote has no backslash before it, the token ends there. Otherwise it is scanned.
+   */
+  endOfString(p: number, v: string): number {
+    const t = this.text;
+    const e = p + 1 + v.length;
+    if (
+      t.charCodeAt(e) === 0x22 &&
+      t.charCodeAt(e - 1) !== 0x5c &&
+      t.startsWith(v, p + 1) &&
+      !(this.escapes && v.includes('"'))
+    )
+      return e + 1;
+    return endOfStringToken(t, p);
+  }
+
+  number(v: number): JsonValue {
+    const t = this.text;
+    let p = this.pos;
+    if (t.charCodeAt(p) === 0x2d) p++;
+    let c = t.charCodeAt(p);
+    while (c >= 0x30 && c <= 0x39) c = t.charCodeAt(++p);
+    if (c === 0x2e || c === 0x65 || c === 0x45) {
+      // fraction and/or exponent: digits, 'e', 'E', '+', '-' up to the end of the token
+      c = t.charCodeAt(++p);
+      while ((c >= 0x30 && c <= 0x39) || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d)
+        c = t.charCodeAt(++p);
+      this.pos = p;
+      if (v === Infinity || v === -Infinity) throw REREAD;
+      return new JsonDouble(v);
+    }
+    this.pos = p;
+    if (!Number.isSafeInteger(v)) throw REREAD;
+    return v === 0 ? 0 : v;
+  }
+
+  array(a: unknown[], depth: number): JsonValue[] {
+    const t = this.text;
+    const n = a.length;
+    let p = skipSpace(t, this.pos + 1);
+    if (n > 0 && depth + 1 > MAX_JSON_DEPTH) throw REREAD;
+    for (let i = 0; i < n; i++) {
+      const x = a[i];
+      if (typeof x === 'string' && t.charCodeAt(p) === 0x22) {
+        p = this.endOfString(p, x);
+      } else {
+        this.pos = p;
+        const y = this.value(x, depth + 1);
+        if (y !== x) a[i] = y;
+        p = this.pos;
+      }
+      // past white space, then ',' (and the white space after it) or ']'
+      p = skipSpace(t, p) + 1;
+      if (i + 1 < n) p = skipSpace(t, p);
+    }
+    if (n === 0) p++;
+    this.pos = p;
+    return a as JsonValue[];
+  }
+
+  object(o: Record<string, unknown>, depth: number): JsonObject {
+    const t = this.text;
+    const start = this.pos;
+    const obj: JsonObject = new Map();
+    let p = skipSpace(t, start + 1);
+    let first = true;
+    for (const k in o) {
+      if (!first) {
+        if (t.charCodeAt(p) !== 0x2c) return this.exact(start, depth);
+        p = skipSpace(t, p + 1);
+      }
+      first = false;
+      // The key as the text writes it, in JSON.parse's order (which moves integer-like keys to the
+      // front and merges repeated ones): else the object is read exactly. A key holding a quote or
+      // a backslash was written with escapes, so it is read exactly too.
+      const end = p + 1 + k.length;
+      if (
+        t.charCodeAt(end) !== 0x22 ||
+        !t.startsWith(k, p + 1) ||
+        (this.escapes && (k.includes('\\') || k.includes('"')))
+      )
+        return this.exact(start, depth);
+      p = skipSpace(t, end + 1) + 1; // past ':'
+      this.pos = skipSpace(t, p);
+      obj.set(k, this.value(o[k], depth + 1));
+      p = skipSpace(t, this.pos);
+    }
+    // Any key left in the text was a repeated one.
+    if (t.charCodeAt(p) !== 0x7d) return this.exact(start, depth);
+    this.pos = p + 1;
+    return obj;
+  }
+
+  exact(start: number, depth: number): JsonObject {
+    const reader = new Reader(this.text);
+    reader.pos = start;
+    const v = reader.object(depth);
+    this.pos = reader.pos;
+    return v;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reader: exact, for texts that JSON.parse refuses or that the walker hands back
 
 const ESCAPES: Record<string, string> = {
   '"': '"',
