@@ -279,10 +279,72 @@ describe('JSON text', () => {
   it.each([
     ['"fromText":[{"id":1}]', 'fromText'],
     ['"fromText":"[{\\"id\\":1},"', 'fromText'],
+    // text that is not JSON at all fails; it never reads as an empty field
+    ['"fromText":""', 'fromText'],
+    ['"fromText":" "', 'fromText'],
+    ['"fromText":"abc"', 'fromText'],
+    ['"fromText":"[] x"', 'fromText'],
+    ['"fromText":"[1.]"', 'fromText'],
     ['"fromText":"{}"', 'fromText'],
     ['"fromText":"[{\\"id\\":1.0}]"', 'fromText[0].id'],
   ])('%s fails at %s', (json, path) => {
     expect(failsAt(json)).toBe(path);
+  });
+});
+
+describe('null or a missing key over initial values', () => {
+  // Every field starts with a value, so that a field cleared by null and a field kept apart.
+  class Preset {
+    i?: number = 1;
+    d?: number = 1.5;
+    t?: string = 'start';
+    b?: boolean = true;
+    def?: number = 3;
+    asText?: string = 'start';
+    trunc?: number = 2;
+    parsed?: number = 3;
+    capped?: number = 4;
+    dbl?: number = 5;
+    item?: Item = Object.assign(new Item(), { id: 9 });
+    items?: Item[] = [];
+    texts?: string[] = ['start'];
+    raw?: JsonValue = 'start';
+  }
+  const fp = fieldsOf<Preset>();
+  defineEntity(Preset, {
+    name: 'Preset',
+    fields: [
+      fp.int('i'),
+      fp.double('d'),
+      fp.text('t'),
+      fp.bool('b'),
+      fp.int('def', { default: 7 }),
+      fp.text('asText', { rule: 'asText' }),
+      fp.int('trunc', { rule: 'truncated' }),
+      fp.int('parsed', { rule: 'truncatedOrParsed' }),
+      fp.double('capped', { rule: 'cappedAt100' }),
+      fp.double('dbl', { rule: 'asDouble' }),
+      fp.object('item', Item),
+      fp.list('items', Item),
+      fp.textList('texts'),
+      fp.any('raw'),
+    ],
+  });
+  const cleared = { i: undefined, d: undefined, t: undefined, b: undefined, item: undefined };
+  const kept = { asText: 'start', trunc: 2, parsed: 3, capped: 4, dbl: 5 };
+  const absent = { items: undefined, texts: undefined, raw: undefined };
+
+  it.each([
+    ['missing keys', '{}'],
+    [
+      'null values',
+      '{"i":null,"d":null,"t":null,"b":null,"def":null,"asText":null,"trunc":null,"parsed":null,' +
+        '"capped":null,"dbl":null,"item":null,"items":null,"texts":null,"raw":null}',
+    ],
+  ])('%s: exact fields and objects are cleared, the other rules keep, a default is set', (_n, text) => {
+    const e = readEntity(Preset, parseJson(text));
+    expect({ ...e }).toEqual({ ...cleared, ...kept, ...absent, def: 7 });
+    expect(Object.keys(e)).toEqual(Object.keys(new Preset()));
   });
 });
 
