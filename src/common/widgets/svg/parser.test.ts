@@ -344,6 +344,15 @@ describe('styles', () => {
     expect(shapeAt(root, 1).fillType).toBe('nonZero');
   });
 
+  it.each([
+    ['inherit under even-odd', '<g fill-rule="evenodd"><rect fill-rule="inherit"/></g>', 'evenOdd'],
+    ['inherit under non-zero', '<g fill-rule="nonzero"><rect fill-rule="inherit"/></g>', 'nonZero'],
+    ['an unknown word', '<g fill-rule="evenodd"><rect fill-rule="odd"/></g>', 'nonZero'],
+  ])('fill rule %s', async (_name, body, expected) => {
+    const { root } = await read(svg(body));
+    expect(child(child(root, 0, DrawableGroup), 0, DrawableShape).fillType).toBe(expected);
+  });
+
   it("a group's opacity, clip, mask and blend mode do not reach its children", async () => {
     const { root } = await read(
       svg(
@@ -399,6 +408,21 @@ describe('gradients', () => {
     const { root, reports } = await read(svg(`<defs>${defs}</defs>`, 'viewBox="0 0 200 100"'));
     return { g: root.definitions.getGradient(key), reports };
   };
+
+  it.each([
+    ['pad', 'clamp'],
+    ['repeat', 'repeated'],
+    ['reflect', 'mirror'],
+    [' reflect ', 'mirror'],
+    ['Repeat', 'clamp'],
+  ])('spreadMethod="%s" spreads as %s, for linear and radial gradients', async (attr, mode) => {
+    for (const tag of ['linearGradient', 'radialGradient']) {
+      const { g } = await gradient(
+        `<${tag} id="g" spreadMethod="${attr}"><stop stop-color="red"/><stop offset="1" stop-color="blue"/></${tag}>`,
+      );
+      expect(g?.spreadMethod, tag).toBe(mode);
+    }
+  });
 
   it('a linear gradient without attributes runs from (0, 0) to (1, 0) in bounding-box units, clamped', async () => {
     const { g } = await gradient(
@@ -594,6 +618,18 @@ describe('text', () => {
   it('a text inside defs is drawn; a self-closing text gives nothing', async () => {
     const { root } = await read(svg('<defs><text id="t">a</text></defs><text/>'));
     expect(root.children.map((c) => c.kind)).toEqual(['text']);
+  });
+
+  it.each([
+    ['<text text-anchor="end">a</text>', 'end'],
+    ['<text text-anchor=" end ">a</text>', 'end'],
+    ['<g text-anchor="end"><text>a</text></g>', 'end'],
+    ['<g text-anchor="end"><text text-anchor="inherit">a</text></g>', 'end'],
+    ['<g text-anchor="middle"><text text-anchor="start">a</text></g>', 'start'],
+  ])('%s is anchored at its %s', async (body, anchor) => {
+    const { root } = await read(svg(body));
+    const text = root.children[0] instanceof DrawableGroup ? root.children[0].children[0] : root.children[0];
+    expect((text as DrawableText).anchor).toBe(anchor);
   });
 
   it('has a transparent stroke without a stroke, the anchor, and nested transforms', async () => {

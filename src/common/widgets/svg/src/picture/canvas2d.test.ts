@@ -12,9 +12,9 @@ function strictContext(log: string[]) {
     if (!ns.every(Number.isFinite)) throw new TypeError(`${name}: non-finite argument`);
   };
   const gradient = () => ({
-    addColorStop(offset: number, _color: string) {
+    addColorStop(offset: number, color: string) {
       if (!(offset >= 0 && offset <= 1)) throw new RangeError('IndexSizeError: offset out of range');
-      log.push(`stop ${offset}`);
+      log.push(`stop ${offset} ${color}`);
     },
   });
   const ctx = {
@@ -115,6 +115,35 @@ function replay(draw: (r: PictureRecorder) => void): string[] {
   expect(target.saveCount).toBe(0);
   return log;
 }
+
+describe('gradient spreads', () => {
+  // Red to blue over x 0..5, filling x 0..10: two periods of the gradient.
+  const spread = (tileMode: Shader['tileMode']) =>
+    replay((r) =>
+      r.drawPath(square, {
+        style: 'fill',
+        color: 0xffffffff,
+        shader: {
+          kind: 'linear',
+          from: { x: 0, y: 0 },
+          to: { x: 5, y: 0 },
+          colors: [0xffff0000, 0xff0000ff],
+          offsets: [0, 1],
+          tileMode,
+        },
+      }),
+    ).filter((l) => l.startsWith('stop'));
+  const red = 'rgba(255,0,0,1)';
+  const blue = 'rgba(0,0,255,1)';
+
+  it.each([
+    ['clamp', [`stop 0 ${red}`, `stop 1 ${blue}`]],
+    ['repeated', [`stop 0 ${red}`, `stop 0.5 ${blue}`, `stop 0.5 ${red}`, `stop 1 ${blue}`]],
+    ['mirror', [`stop 0 ${red}`, `stop 0.5 ${blue}`, `stop 0.5 ${blue}`, `stop 1 ${red}`]],
+  ] as const)('%s lays out its stops period by period', (mode, stops) => {
+    expect(spread(mode)).toEqual(stops);
+  });
+});
 
 describe('Canvas 2D replay never throws on odd input', () => {
   it.each([

@@ -14,6 +14,8 @@ describe('parseTransform', () => {
     ['rotate(90 10 10)', [10, 0], [20, 10]],
     ['rotate(90 10 10) translate(5 0)', [5, 0], [20, 10]],
     ['rotate(90 10)', [10, 0], [20, 10]],
+    ['rotate(90 10 20)', [10, 0], [30, 20]],
+    ['rotate(-90, 30 -10)', [30, 0], [40, -10]],
     ['skewX(45)', [0, 1], [1, 1]],
     ['skewY(45)', [1, 0], [1, 1]],
     ['translate(10)', [0, 0], [10, 0]],
@@ -38,6 +40,8 @@ describe('parseTransform', () => {
     ['translate(10 20)\n', 'illegal or unsupported transform: translate(10 20)\n'],
     ['translate 10', 'illegal or unsupported transform: translate 10'],
     ['(10)', 'illegal or unsupported transform: (10)'],
+    ['translate(10', 'illegal or unsupported transform: translate(10'],
+    ['scale(2) translate(10', 'illegal or unsupported transform: scale(2) translate(10'],
     ['Translate(10)', 'Unsupported transform: Translate'],
     ['perspective(3)', 'Unsupported transform: perspective'],
   ])('%j fails with %j', (t, message) => {
