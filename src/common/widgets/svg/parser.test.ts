@@ -317,6 +317,30 @@ describe('styles', () => {
     expect(unset.style.stroke).toBeUndefined();
   });
 
+  it.each([
+    [
+      'its own',
+      '<circle r="5" stroke="PAINT" stroke-width="12" stroke-linecap="round" stroke-linejoin="bevel" stroke-miterlimit="9" stroke-dasharray="3 2"/>',
+    ],
+    [
+      'inherited',
+      '<g stroke="blue" stroke-width="12" stroke-linecap="round" stroke-linejoin="bevel" stroke-miterlimit="9" stroke-dasharray="3 2"><circle r="5" stroke="PAINT"/></g>',
+    ],
+  ])(
+    'a gradient stroke has the width, caps, joins, miter limit and dashes of a colour stroke (%s)',
+    async (_n, body) => {
+      const defs =
+        '<linearGradient id="g"><stop stop-color="red"/><stop offset="1" stop-color="blue"/></linearGradient>';
+      const gradient = await deepShape(`<defs>${defs}</defs>${body.replace('PAINT', 'url(#g)')}`);
+      const colour = await deepShape(body.replace('PAINT', 'red'));
+      const geometry = { strokeWidth: 12, strokeCap: 'round', strokeJoin: 'bevel', strokeMiterLimit: 9 };
+      expect(colour.style.stroke).toMatchObject(geometry);
+      expect(gradient.style.stroke).toMatchObject({ ...geometry, style: 'stroke' });
+      expect(gradient.style.stroke?.shader).toBeDefined();
+      expect(gradient.style.dashArray?.values).toEqual([3, 2]);
+    },
+  );
+
   it('a fill naming a missing gradient is reported once and paints nothing', async () => {
     const { root, reports } = await read(svg('<rect width="1" height="1" fill="url(#nope)"/>'));
     expect(reports).toHaveLength(1);
@@ -603,8 +627,32 @@ describe('text', () => {
       ['Hello', 10, 20],
       ['ab', 40, 20],
       ['c', 22, 20],
-      ['tail', 10, 20],
+      // the space before "tail" separates it from "c"; the one after it ends the text and goes
+      [' tail', 10, 20],
     ]);
+  });
+
+  it.each([
+    ['<text>Hi <tspan>there</tspan></text>', ['Hi ', 'there']],
+    ['<text>Hi<tspan> there</tspan></text>', ['Hi', ' there']],
+    ['<text>Hi <tspan> there </tspan> !</text>', ['Hi ', 'there ', '!']],
+    ['<text>\n  Hi\t\t you  \n</text>', ['Hi you']],
+    ['<text> <tspan> a </tspan> </text>', ['a']],
+    ['<text><tspan>a</tspan> <tspan>b</tspan></text>', ['a', 'b']],
+    ['<text><tspan>a</tspan><tspan> </tspan><tspan>b </tspan>  </text>', ['a', 'b']],
+    ['<text>  </text>', []],
+  ])('%j draws the runs %j', async (body, runs) => {
+    const { root } = await read(svg(body));
+    expect(root.children.map((c) => (c as DrawableText).fill.text)).toEqual(runs);
+  });
+
+  it('a space between two spans moves the second on by its width', async () => {
+    const spans = async (between: string) =>
+      (await read(svg(`<text font-size="10"><tspan>a</tspan>${between}<tspan>b</tspan></text>`))).root
+        .children[1] as DrawableText;
+    const [close, apart] = [await spans(''), await spans('  \n ')];
+    expect(apart.offset.x).toBeGreaterThan(close.offset.x);
+    expect(apart.fill.text).toBe('b');
   });
 
   it.each([

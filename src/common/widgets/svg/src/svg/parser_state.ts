@@ -700,26 +700,43 @@ export const _Elements = {
       stack.push(new _TextInfo(style, offset, transform));
     };
 
-    const processText = (text: string) => {
-      if (text === '') return;
-      const top = stack[stack.length - 1];
-      if (!top) return;
+    // White space as SVG collapses it by default: every run of it is one space, a space right after
+    // another one (in any run) is dropped, and the text starts and ends without one.
+    let afterSpace = true;
+    let last: { index: number; text: string; top: _TextInfo } | undefined;
+    const textOf = (text: string, top: _TextInfo) => {
       const style = top.style;
       const fill = createParagraph(text, style, style.fill);
       const strokePaint =
         style.stroke && style.stroke !== DrawablePaint.empty ? style.stroke : TRANSPARENT_STROKE;
       const stroke = createParagraph(text, style, strokePaint);
+      return new DrawableText(top.offset, style.textStyle?.anchor ?? 'start', fill, stroke, top.transform);
+    };
+
+    const processText = (raw: string) => {
+      let text = raw.replace(/[ \t\r\n]+/g, ' ');
+      if (afterSpace && text.startsWith(' ')) text = text.slice(1);
+      if (text === '') return;
+      const top = stack[stack.length - 1];
+      if (!top) return;
+      if (text === ' ') {
+        // Space between two spans: it moves what follows on, and draws nothing itself.
+        lastTextWidth += createParagraph(text, top.style, top.style.fill).maxIntrinsicWidth;
+        afterSpace = true;
+        return;
+      }
       state.budget.spend(1, 0);
-      group.children.push(
-        new DrawableText(top.offset, style.textStyle?.anchor ?? 'start', fill, stroke, top.transform),
-      );
-      lastTextWidth = fill.maxIntrinsicWidth;
+      const drawable = textOf(text, top);
+      group.children.push(drawable);
+      last = { index: group.children.length - 1, text, top };
+      lastTextWidth = drawable.fill.maxIntrinsicWidth;
+      afterSpace = text.endsWith(' ');
     };
 
     processStart();
     for (const event of state._readSubtree()) {
       if (event.type === 'text' || event.type === 'cdata') {
-        processText(event.text.trim());
+        processText(event.text);
       } else if (event.type === 'start') {
         processStart();
         if (event.selfClosing) stack.pop();
@@ -727,6 +744,7 @@ export const _Elements = {
         stack.pop();
       }
     }
+    if (last && last.text.endsWith(' ')) group.children[last.index] = textOf(last.text.trimEnd(), last.top);
   },
 
   /** Element names to handlers. */

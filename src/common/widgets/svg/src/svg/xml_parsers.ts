@@ -147,22 +147,40 @@ export function parseStroke(
 ): DrawablePaint | undefined {
   const raw = getAttribute(attributes, 'stroke');
   const opacity = paintOpacity(attributes, 'stroke-opacity');
-  if (raw.startsWith('url')) return _getDefinitionPaint(key, 'stroke', raw, definitions, bounds, opacity);
+  if (raw.startsWith('url')) {
+    const paint = _getDefinitionPaint(key, 'stroke', raw, definitions, bounds, opacity);
+    // A gradient stroke has the width, caps, joins and miter limit of any other stroke.
+    if (paint === DrawablePaint.empty) return paint;
+    return new DrawablePaint({
+      style: paint.style,
+      shader: paint.shader,
+      color: paint.color,
+      baseColor: paint.baseColor,
+      ...strokeGeometry(attributes, parentStroke),
+    });
+  }
   if (raw === '' && (parentStroke === undefined || parentStroke === DrawablePaint.empty)) return undefined;
   if (raw === 'none') return DrawablePaint.empty;
   const base =
     raw === '' ? (inheritedColor(parentStroke) ?? OPAQUE_BLACK) : (parseColor(raw) ?? OPAQUE_BLACK);
-  const miter = getAttribute(attributes, 'stroke-miterlimit');
-  const width = getAttribute(attributes, 'stroke-width');
   return new DrawablePaint({
     style: 'stroke',
     color: applyOpacity(base, opacity),
     baseColor: base,
+    ...strokeGeometry(attributes, parentStroke),
+  });
+}
+
+/** Width, caps, joins and miter limit of a stroke: its own, else its parent's, else the defaults. */
+function strokeGeometry(attributes: Attributes, parentStroke: DrawablePaint | undefined) {
+  const miter = getAttribute(attributes, 'stroke-miterlimit');
+  const width = getAttribute(attributes, 'stroke-width');
+  return {
     strokeCap: parseCap(getAttribute(attributes, 'stroke-linecap'), parentStroke?.strokeCap),
     strokeJoin: parseJoin(getAttribute(attributes, 'stroke-linejoin'), parentStroke?.strokeJoin),
     strokeMiterLimit: miter === '' ? (parentStroke?.strokeMiterLimit ?? 4) : parseNumber(miter),
     strokeWidth: width === '' ? (parentStroke?.strokeWidth ?? 1) : parseNumber(width),
-  });
+  };
 }
 
 export function parseFill(
