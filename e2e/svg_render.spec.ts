@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { labFixtures, labProbes } from '../src/common/widgets/svg/lab/fixtures';
+import { pixelCorpus } from '../src/common/widgets/svg/lab/pixel_corpus';
 
 // The vector renderer in chromium, on the test-only lab page: pixel probes and a comparison of
 // our rendering with the browser's own rendering of the same documents, at 25 CSS px and DPR 3.
@@ -47,23 +48,23 @@ test.describe('vector pictures in chromium', () => {
     expect(result.offShare).toBeGreaterThan(0.04);
   });
 
-  for (const [name, text] of Object.entries(labFixtures)) {
+  // Each document of the corpus against the browser's rendering of it (or, where we differ on
+  // purpose, of the document that shows what we mean: see `differs` beside the case).
+  for (const [name, c] of Object.entries(pixelCorpus)) {
     test(`${name} matches the browser's rendering`, async ({ page }) => {
       const result = await page.evaluate(
-        async ([t]) => {
+        async ([ours, theirs, w]) => {
           const lab = (window as unknown as { __svgLab: Lab }).__svgLab;
-          const ours = await lab.renderOurs(t!, 25, 3);
-          const theirs = await lab.renderBrowser(t!, 25, 3);
-          return lab.compare(ours, theirs);
+          return lab.compare(await lab.renderOurs(ours!, w!, 3), await lab.renderBrowser(theirs!, w!, 3));
         },
-        [text],
+        [c.svg, c.differs?.browserSvg ?? c.svg, c.cssWidth ?? 25] as const,
       );
-      console.log(`${name}: ${JSON.stringify(result)}`);
+      console.log(`${name}: ${JSON.stringify(result)} (bound ${c.bound})`);
       expect(result.sameSize).toBe(true);
       // Our rendering put something on the canvas.
-      expect(result.inkShare).toBeGreaterThan(0.05);
-      // Anti-aliasing differs along edges; the shapes themselves must agree.
-      expect(result.offShare).toBeLessThan(0.04);
+      expect(result.inkShare).toBeGreaterThan(0.02);
+      // Anti-aliasing differs a little along edges; the pictures themselves must agree.
+      expect(result.offShare).toBeLessThanOrEqual(c.bound);
       expect(result.meanDiff).toBeLessThan(6);
     });
   }

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { labFixtures, labProbes } from './lab/fixtures';
+import { pixelCorpus } from './lab/pixel_corpus';
 import { tracePicture } from './src/picture/trace';
 import { svg } from './svg';
 
 describe('decoding documents into pictures', () => {
-  it.each(Object.entries({ ...labFixtures, ...labProbes }))('%s parses and records', async (_name, text) => {
-    const info = await svg.svgPictureStringDecoder(text, false, null, 'test');
-    expect(info.viewport.width).toBeGreaterThan(0);
-    const trace = tracePicture(info.picture);
-    expect(trace.draws.length).toBeGreaterThan(0);
-    expect(trace.saveDepth).toBe(0);
-  });
+  const corpus = Object.fromEntries(Object.entries(pixelCorpus).map(([k, c]) => [`corpus ${k}`, c.svg]));
+  it.each(Object.entries({ ...labFixtures, ...labProbes, ...corpus }))(
+    '%s parses and records',
+    async (_name, text) => {
+      const info = await svg.svgPictureStringDecoder(text, false, null, 'test');
+      expect(info.viewport.width).toBeGreaterThan(0);
+      const trace = tracePicture(info.picture);
+      expect(trace.draws.length).toBeGreaterThan(0);
+      expect(trace.saveDepth).toBe(0);
+    },
+  );
 
   it('bytes must be valid UTF-8', async () => {
     await expect(

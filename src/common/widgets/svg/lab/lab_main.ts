@@ -5,6 +5,7 @@ import { PictureInfo } from '../src/picture/picture_info';
 import { RenderPicture } from '../src/render_picture';
 import { iconCorpus } from './corpus';
 import { labFixtures, labProbes } from './fixtures';
+import { pixelCorpus } from './pixel_corpus';
 
 /** Pixels of a canvas as RGBA rows. */
 interface Pixels {
@@ -13,10 +14,16 @@ interface Pixels {
   data: number[];
 }
 
+/**
+ * A canvas whose pixels are read back: drawn in memory from the start, so that both renderings
+ * are rasterised alike (the browser moves a canvas off the GPU once it is read often, and text
+ * comes out a little differently there).
+ */
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
   c.width = width;
   c.height = height;
+  c.getContext('2d', { willReadFrequently: true });
   return c;
 }
 
@@ -36,7 +43,7 @@ function boxSize(info: PictureInfo, cssWidth: number): { w: number; h: number } 
 async function renderOurs(text: string, cssWidth: number, ratio: number): Promise<Pixels> {
   const info = await decode(text);
   const { w, h } = boxSize(info, cssWidth);
-  const canvas = document.createElement('canvas');
+  const canvas = canvasOf(1, 1);
   const render = new RenderPicture();
   render.setPicture(info);
   render.paintToElement(canvas, w, h, ratio);
@@ -56,8 +63,26 @@ async function renderBrowser(text: string, cssWidth: number, ratio: number): Pro
   const img = await loadImage(text);
   const cssHeight = (cssWidth / img.naturalWidth) * img.naturalHeight;
   const c = canvasOf(Math.round(cssWidth * ratio), Math.round(cssHeight * ratio));
-  c.getContext('2d')!.drawImage(img, 0, 0, c.width, c.height);
+  // The document sized to the canvas itself, so that the browser rasterises it at that size and
+  // draws it 1:1 (a smaller image drawn larger is resampled on some pixel ratios).
+  const sized = await loadImage(withSize(text, c.width, c.height));
+  c.getContext('2d')!.drawImage(sized, 0, 0, c.width, c.height);
   return pixelsOf(c);
+}
+
+/**
+ * The document with the outermost svg element's width and height replaced, its view box
+ * stretched to them as `drawImage` stretches an image.
+ */
+function withSize(text: string, width: number, height: number): string {
+  return text.replace(/<svg\b[^>]*>/, (tag) => {
+    const sized = tag
+      .replace(/\swidth="[^"]*"/, ` width="${width}"`)
+      .replace(/\sheight="[^"]*"/, ` height="${height}"`);
+    return sized.includes('preserveAspectRatio')
+      ? sized
+      : sized.replace('<svg', '<svg preserveAspectRatio="none"');
+  });
 }
 
 /** How far two renderings are apart: the share of pixels off by more than `threshold`. */
@@ -170,8 +195,13 @@ const lab = {
   benchmark,
   iconCorpus,
   fixtures: labFixtures,
+  pixelCorpus,
   probes: labProbes,
   ready: true,
 };
 (window as unknown as { __svgLab: typeof lab }).__svgLab = lab;
-document.body.dataset.ready = 'true';
+// Chromium sets up its text rendering for the page when it first rasterises an SVG image, and
+// canvas text drawn before that comes out a little differently: one image first, then ready.
+void renderBrowser(labFixtures.rect!, 1, 1).finally(() => {
+  document.body.dataset.ready = 'true';
+});
