@@ -19,7 +19,8 @@ const isCI = !!process.env.CI;
 // E2E_BACKEND_PORT gives a run a stand-in back-end of its own (the app build is pointed at it).
 const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787) || 8787;
 const BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;
-const backendBuildEnv: Record<string, string> =
+/** The build settings that point an end-to-end build at BACKEND_ORIGIN (read by the WebKit suite too). */
+export const backendBuildEnv: Record<string, string> =
   BACKEND_PORT === 8787
     ? {}
     : Object.fromEntries(

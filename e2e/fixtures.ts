@@ -83,7 +83,8 @@ export async function seedPreferences(page: Page, values: SeedPreferences): Prom
   }, entries);
 }
 
-const NO_ANIMATIONS = `*, *::before, *::after {
+/** The style sheet that turns animations and transitions off (also for suites of other engines). */
+export const NO_ANIMATIONS = `*, *::before, *::after {
   animation-duration: 0s !important; animation-delay: 0s !important;
   transition-duration: 0s !important; transition-delay: 0s !important;
   scroll-behavior: auto !important; caret-color: transparent !important;
@@ -121,7 +122,8 @@ export interface Backend {
   revokeTokens(...tokens: string[]): Promise<void>;
 }
 
-function makeBackend(session: string): Backend {
+/** The control of the stand-in back-end for one session (the origin of an app preview). */
+export function makeBackend(session: string): Backend {
   const control = async (
     method: string,
     what: string,

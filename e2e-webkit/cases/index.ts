@@ -1,0 +1,5 @@
+import type { Case } from '../harness';
+import { startCases } from './start';
+
+/** Every case of the WebKit suite, in the order they run. */
+export const allCases: Case[] = [...startCases];
