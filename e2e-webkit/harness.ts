@@ -9,7 +9,7 @@
  *     } },
  *   ];
  */
-import { By, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, error, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import {
   loggedInPreferences,
   loggedOutPreferences,
@@ -113,17 +113,19 @@ export class App {
     }, NO_ANIMATIONS);
   }
 
-  /** Runs a function in the page and returns its (awaited) JSON result. */
+  /**
+   * Runs a function in the page and returns its (awaited) result, carried as JSON text: WebKit's
+   * WebDriver never answers for some objects (rows of the web SQLite), so the page sends text.
+   */
   async js<A extends unknown[], R>(fn: PageFn<A, R>, ...args: A): Promise<R> {
     const script = `const done = arguments[arguments.length - 1];
       const args = Array.prototype.slice.call(arguments, 0, -1);
       Promise.resolve().then(() => (${fn.toString()})(...args)).then(
-        (value) => done({ ok: true, value: value === undefined ? null : value }),
-        (e) => done({ ok: false, error: String((e && e.stack) || e) }),
+        (value) => done(JSON.stringify({ ok: true, value: value === undefined ? null : value })),
+        (e) => done(JSON.stringify({ ok: false, error: String((e && e.stack) || e) })),
       );`;
-    const r = (await this.driver.executeAsyncScript(script, ...args)) as
-      | { ok: true; value: R }
-      | { ok: false; error: string };
+    const r = JSON.parse((await this.driver.executeAsyncScript(script, ...args)) as string) as
+      { ok: true; value: R } | { ok: false; error: string };
     if (!r.ok) throw new Error(`in the page: ${r.error}`);
     return r.value;
   }
@@ -203,11 +205,25 @@ export class App {
     return false;
   }
 
-  /** A tap: the pointer pressed and released at the element's centre (WebDriver's element click). */
-  async tap(el: WebElement | Promise<WebElement>): Promise<void> {
+  /**
+   * A tap: the pointer pressed and released at the element's centre (WebDriver's element click).
+   * While something lies over the element (a loading overlay) the tap is tried again, as a person
+   * would wait for it to go.
+   */
+  async tap(el: WebElement | Promise<WebElement>, timeoutMs = 5000): Promise<void> {
     const target = await el;
-    await this.driver.wait(until.elementIsEnabled(target), 3000);
-    await target.click();
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      try {
+        await target.click();
+        return;
+      } catch (e) {
+        const retry =
+          e instanceof error.ElementClickInterceptedError || e instanceof error.ElementNotInteractableError;
+        if (!retry || Date.now() > end) throw e;
+        await sleep(100);
+      }
+    }
   }
 
   /** Taps the shown element with this text. */

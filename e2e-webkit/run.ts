@@ -12,7 +12,7 @@
  * failed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,10 +36,29 @@ const RATIO = 3;
 const MINIBROWSER = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
 const children: ChildProcess[] = [];
+/** Writes a line at once: the process exits right after the last one, and a pipe must still get it. */
+function say(line: string, fd = 1): void {
+  writeSync(fd, line + '\n');
+}
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The promise's value, or `fallback` when it takes longer than `ms`. */
+function within<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    p.catch(() => fallback),
+    new Promise<T>((resolve) => {
+      timer = setTimeout(() => resolve(fallback), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
 
 /** Starts a command in a process group of its own (so the whole group can be stopped). */
-function start(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
+function start(
+  name: string,
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): ChildProcess {
   const child = spawn(cmd, args, { env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let tail = '';
   const keep = (b: Buffer) => {
@@ -48,7 +67,7 @@ function start(name: string, cmd: string, args: string[], env: NodeJS.ProcessEnv
   child.stdout!.on('data', keep);
   child.stderr!.on('data', keep);
   child.on('exit', (code, signal) => {
-    if (!stopping) process.stderr.write(`webkit: ${name} ended (${code ?? signal})\n${tail}\n`);
+    if (!stopping && children.includes(child)) say(`webkit: ${name} ended (${code ?? signal})\n${tail}`, 2);
   });
   children.push(child);
   return child;
@@ -69,7 +88,9 @@ function stopAll(): void {
 function runToEnd(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { env, stdio: 'inherit' });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')}: ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')}: ${code}`)),
+    );
   });
 }
 
@@ -104,7 +125,7 @@ function freePort(): Promise<number> {
 async function startServers(): Promise<void> {
   const env = { ...process.env, ...backendBuildEnv };
   if (!isCI && (await answers(`${BACKEND_ORIGIN}/__control/health`))) {
-    console.log(`webkit: using the stand-in back-end already at ${BACKEND_ORIGIN}`);
+    say(`webkit: using the stand-in back-end already at ${BACKEND_ORIGIN}`);
   } else {
     start('stand-in back-end', 'npx', ['tsx', 'devserver/main.ts'], {
       ...process.env,
@@ -114,7 +135,7 @@ async function startServers(): Promise<void> {
     await waitFor(`${BACKEND_ORIGIN}/__control/health`, 'the stand-in back-end', 30_000);
   }
   if (!isCI && (await answers(`${APP_ORIGIN}/`))) {
-    console.log(`webkit: using the app preview already at ${APP_ORIGIN}`);
+    say(`webkit: using the app preview already at ${APP_ORIGIN}`);
     return;
   }
   await runToEnd('npx', ['tsx', 'scripts/copy_sqljs.ts'], env);
@@ -139,7 +160,7 @@ async function startServers(): Promise<void> {
  * style sheet of the run's own config folder, so the window can be as narrow as a phone; its data
  * and cache folders are the run's own too.
  */
-async function startDriver(home: string): Promise<string> {
+async function startDriver(home: string): Promise<{ url: string; proc: ChildProcess }> {
   const gtk = join(home, 'config', 'gtk-3.0');
   mkdirSync(gtk, { recursive: true });
   writeFileSync(
@@ -148,7 +169,7 @@ async function startDriver(home: string): Promise<string> {
   );
   const port = await freePort();
   const screen = `${Math.ceil(PHONE.width * RATIO) + 60}x${Math.ceil((PHONE.height + 60) * RATIO)}x24`;
-  start(
+  const proc = start(
     'WebKitWebDriver',
     'xvfb-run',
     ['-a', '-s', `-screen 0 ${screen} -nolisten tcp`, 'WebKitWebDriver', `--port=${port}`],
@@ -165,7 +186,18 @@ async function startDriver(home: string): Promise<string> {
   );
   const url = `http://127.0.0.1:${port}`;
   await waitFor(`${url}/status`, 'WebKitWebDriver', 20_000);
-  return url;
+  return { url, proc };
+}
+
+/** Stops one started process group for good. */
+function stop(proc: ChildProcess): void {
+  const i = children.indexOf(proc);
+  if (i >= 0) children.splice(i, 1);
+  try {
+    if (proc.pid) process.kill(-proc.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
 }
 
 async function newSession(driverUrl: string): Promise<WebDriver> {
@@ -190,12 +222,13 @@ async function newSession(driverUrl: string): Promise<WebDriver> {
   return driver;
 }
 
-type Outcome = { status: 'passed' | 'failed' | 'skipped'; detail?: string };
+type Outcome = { status: 'passed' | 'failed' | 'skipped'; detail?: string; stuck?: boolean };
 
 async function runCase(driverUrl: string, c: Case, attempt: number): Promise<Outcome> {
   const backend = makeBackend(APP_ORIGIN);
   await backend.reset();
-  const driver = await newSession(driverUrl);
+  const driver = await within(newSession(driverUrl), 30_000, null);
+  if (!driver) return { status: 'failed', detail: 'no WebKit session within 30 s', stuck: true };
   const app = new App(driver, APP_ORIGIN, { startAs: c.startAs ?? 'logged-out', seed: c.seed ?? {} });
   const limit = c.timeoutMs ?? 40_000;
   let timer: NodeJS.Timeout | undefined;
@@ -216,17 +249,20 @@ async function runCase(driverUrl: string, c: Case, attempt: number): Promise<Out
     return { status: 'passed' };
   } catch (e) {
     if (e instanceof Unsupported) return { status: 'skipped', detail: e.message };
-    try {
+    const png = await within(app.screenshot(), 5000, null);
+    if (png) {
       mkdirSync(OUT, { recursive: true });
-      const file = join(OUT, `${c.name.replace(/[^\w一-龥-]+/g, '_').slice(0, 80)}-${attempt}.png`);
-      writeFileSync(file, await app.screenshot());
-    } catch {
-      // no screenshot
+      writeFileSync(join(OUT, `${c.name.replace(/[^\w一-龥-]+/g, '_').slice(0, 80)}-${attempt}.png`), png);
     }
-    return { status: 'failed', detail: e instanceof Error ? (e.stack ?? e.message) : String(e) };
+    return {
+      status: 'failed',
+      detail: e instanceof Error ? (e.stack ?? e.message) : String(e),
+      stuck: png === null,
+    };
   } finally {
     clearTimeout(timer);
-    await driver.quit().catch(() => undefined);
+    // a window that no longer answers takes its driver with it (see main)
+    await within(driver.quit(), 5000, undefined);
   }
 }
 
@@ -240,41 +276,46 @@ async function main(): Promise<number> {
   let skipped = 0;
   try {
     await startServers();
-    const driverUrl = await startDriver(home);
+    let driver = await startDriver(home);
     for (const c of cases) {
       if (Date.now() > SUITE_DEADLINE) {
-        console.log(`  ✘ ${c.name}: not run, the suite's time is up`);
+        say(`  ✘ ${c.name}: not run, the suite's time is up`);
         failed++;
         continue;
       }
       const t0 = Date.now();
       let outcome: Outcome = { status: 'failed' };
       for (let attempt = 0; attempt <= RETRIES; attempt++) {
-        outcome = await runCase(driverUrl, c, attempt);
+        outcome = await runCase(driver.url, c, attempt);
+        if (outcome.stuck) {
+          // the driver waits for a window that does not answer: start a fresh one
+          stop(driver.proc);
+          driver = await startDriver(home);
+        }
         if (outcome.status !== 'failed') break;
-        if (attempt < RETRIES) console.log(`  ↻ ${c.name}: failed, trying again\n${indent(outcome.detail)}`);
+        if (attempt < RETRIES) say(`  ↻ ${c.name}: failed, trying again\n${indent(outcome.detail)}`);
       }
       const secs = ((Date.now() - t0) / 1000).toFixed(1);
       if (outcome.status === 'passed') {
         passed++;
-        console.log(`  ✔ ${c.name} (${secs}s)`);
+        say(`  ✔ ${c.name} (${secs}s)`);
       } else if (outcome.status === 'skipped') {
         skipped++;
-        console.log(`  - ${c.name}: skipped: ${outcome.detail}`);
+        say(`  - ${c.name}: skipped: ${outcome.detail}`);
       } else {
         failed++;
-        console.log(`  ✘ ${c.name} (${secs}s)\n${indent(outcome.detail)}`);
+        say(`  ✘ ${c.name} (${secs}s)\n${indent(outcome.detail)}`);
       }
     }
   } catch (e) {
-    console.error(`webkit: the suite could not run: ${e instanceof Error ? e.message : String(e)}`);
+    say(`webkit: the suite could not run: ${e instanceof Error ? e.message : String(e)}`);
     failed++;
   } finally {
     stopAll();
     await sleep(300);
     rmSync(home, { recursive: true, force: true });
   }
-  console.log(`\nwebkit: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+  say(`\nwebkit: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   return failed > 0 ? 1 : 0;
 }
 
@@ -295,7 +336,7 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
 main().then(
   (code) => process.exit(code),
   (e) => {
-    console.error(e);
+    say(String(e instanceof Error ? e.stack : e), 2);
     stopAll();
     process.exit(1);
   },

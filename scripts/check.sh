@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check CI runs, from a fresh machine: system packages, npm ci, then
-# typecheck, lint, format check, unit tests, production build and end-to-end tests.
+# typecheck, lint, format check, unit tests, production build and end-to-end tests (Chromium, then
+# WebKit).
 #
 # Each stage has a time limit of its own, so a stage that hangs (a registry that stops answering,
 # a browser that never starts) fails with its name instead of eating the whole CI budget.
@@ -29,6 +30,10 @@ need_apt=()
 command -v chromium >/dev/null 2>&1 || need_apt+=(chromium)
 # grep without -q reads fc-list to its end: with pipefail, an early exit would fail the pipe.
 fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || need_apt+=(fonts-noto-cjk)
+# The WebKit suite: WebKitGTK's WebDriver (it brings the engine and MiniBrowser) on an X server of its own.
+command -v WebKitWebDriver >/dev/null 2>&1 || need_apt+=(webkit2gtk-driver)
+command -v xvfb-run >/dev/null 2>&1 || need_apt+=(xvfb)
+command -v xauth >/dev/null 2>&1 || need_apt+=(xauth)
 if [ ${#need_apt[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then
     stage "installing ${need_apt[*]}"
@@ -66,4 +71,5 @@ stage "unit tests";   run 900 "unit tests" npm run -s test
 stage "build";        run 300 build npm run -s build
 stage "e2e build";    run 300 "e2e build" npm run -s build:e2e
 stage "e2e";          run 1560 e2e npm run -s e2e
+stage "e2e webkit";   run 600 "e2e webkit" npm run -s e2e:webkit
 stage "all checks passed"

@@ -1,5 +1,6 @@
 import type { Case } from '../harness';
+import { engineCases } from './engine';
 import { startCases } from './start';
 
 /** Every case of the WebKit suite, in the order they run. */
-export const allCases: Case[] = [...startCases];
+export const allCases: Case[] = [...startCases, ...engineCases];
