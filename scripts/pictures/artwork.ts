@@ -135,6 +135,21 @@ export const PICTURES: readonly Picture[] = [
   iconPicture('images/common/question.png', 36, 'help-circle', '#fff', { pad: 0.04 }),
   iconPicture('images/common/remind.png', 72, 'bell:filled', '#fff', { disc: P.red, pad: 0.24 }),
 
+  // Home tab
+  {
+    name: 'images/home/home_top.png',
+    width: 750,
+    height: 420,
+    scale: BG,
+    draw: () => ground(750, 420, ['#FFD9DD', '#FFEFF1', '#F6F7FA'], { angle: 90, opacity: 0.45 }),
+  },
+  iconPicture('images/home/home_right_top.png', 24, 'chevron-right', '#fff', { pad: 0, strokeWidth: 2.6 }),
+  iconPicture('images/vip/vip_float_cance.png', 36, 'x', '#fff', {
+    disc: 'rgba(0,0,0,0.35)',
+    pad: 0.22,
+    strokeWidth: 2.4,
+  }),
+
   // Live lessons
   {
     name: 'images/course/live.gif',
@@ -260,7 +275,7 @@ export const PICTURES: readonly Picture[] = [
   }),
   iconPicture('images/devices/record_upload.png', 40, 'cloud-upload', '#fff', { pad: 0.04 }),
   iconPicture('images/devices/battery_high.png', 48, 'battery-4', '#fff', { pad: 0.04 }),
-  iconPicture('images/devices/devices_add.png', 48, 'plus', '#fff', { pad: 0.1, strokeWidth: 2.6 }),
+  iconPicture('images/devices/devices_add.png', 48, 'circle-plus', '#fff', { pad: 0.04 }),
   iconPicture('images/devices/devices_upload.png', 44, 'cloud-upload', '#FE8711', { pad: 0.04 }),
   iconPicture('images/devices/upload_success.png', 36, 'circle-check:filled', P.green, { pad: 0.02 }),
   iconPicture('images/devices/upload_fail.png', 36, 'alert-circle:filled', P.red, { pad: 0.02 }),

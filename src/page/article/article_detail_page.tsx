@@ -10,7 +10,7 @@ import { MyBottom } from '../../common/widgets/my_bottom';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { AssetImage, ShareGlyph } from '../live/asset_image';
+import { AssetImage } from '../live/asset_image';
 import { HtmlContent } from '../../common/html/html_content';
 import { liveEnv } from '../live/live_env';
 import { ArticleItemWidget, commentCountOf } from './article_list_widgets';
@@ -336,11 +336,7 @@ export function ArticleDetailPage(props: ArticleDetailPageProps): ReactNode {
                   onClick={() => s.share()}
                   style={{ border: 'none', background: 'none', padding: 0 }}
                 >
-                  <AssetImage
-                    asset="images/common/share.png"
-                    style={{ width: w(44), height: w(44) }}
-                    fallback={<ShareGlyph size={w(44)} color="#333" />}
-                  />
+                  <AssetImage asset="images/common/share.png" style={{ width: w(44), height: w(44) }} />
                 </button>
               ),
             }

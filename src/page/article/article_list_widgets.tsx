@@ -114,16 +114,7 @@ export function ArticleItemWidget({
               display: 'flex',
             }}
           >
-            <AssetImage
-              asset="images/intervene/video_play.png"
-              style={{ width: w(50), height: w(50) }}
-              fallback={
-                <svg width={w(50)} height={w(50)} viewBox="0 0 50 50" aria-hidden="true">
-                  <circle cx="25" cy="25" r="24" fill="rgba(0,0,0,0.45)" stroke="#fff" strokeWidth="2" />
-                  <path d="M20 15l15 10-15 10z" fill="#fff" />
-                </svg>
-              }
-            />
+            <AssetImage asset="images/intervene/video_play.png" style={{ width: w(50), height: w(50) }} />
           </span>
         ) : null}
       </div>

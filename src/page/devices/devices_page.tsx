@@ -318,7 +318,12 @@ export function DevicesPage({ env = defaultDevicesPageEnv }: DevicesPageProps = 
             void rootNavigator.push(() => <DevicesRemarksPage />, { name: 'DevicesRemarksPage' })
           }
         >
-          <span style={questionMark}>?</span>
+          <img
+            src={assetUrl('images/common/question.png')}
+            data-asset="images/common/question.png"
+            alt=""
+            style={questionMark}
+          />
           使用说明
         </button>
       </div>
@@ -331,7 +336,12 @@ export function DevicesPage({ env = defaultDevicesPageEnv }: DevicesPageProps = 
           onClick={() => void tapAvatar()}
         >
           <span style={avatarRing}>{KWidget.cachedImageAvatar(child?.photo, w(104), w(104))}</span>
-          <span style={changeBadge}>⇄</span>
+          <img
+            src={assetUrl('images/devices/devices_change_child.png')}
+            data-asset="images/devices/devices_change_child.png"
+            alt=""
+            style={changeBadge}
+          />
         </button>
         <span data-testid="devices-child-name" style={childName}>
           {child?.name ?? ''}
@@ -345,7 +355,12 @@ export function DevicesPage({ env = defaultDevicesPageEnv }: DevicesPageProps = 
           style={deviceCard}
           onClick={connected ? undefined : () => void addDevice()}
         >
-          <span style={deviceIcon(connected)}>{connected ? '▮' : '+'}</span>
+          <img
+            src={assetUrl(connected ? 'images/devices/battery_high.png' : 'images/devices/devices_add.png')}
+            data-asset={connected ? 'images/devices/battery_high.png' : 'images/devices/devices_add.png'}
+            alt=""
+            style={deviceIcon}
+          />
           <span style={deviceText}>{connected ? `${s.deviceName}已连接` : '快来添加你的设备'}</span>
         </div>
 
@@ -358,7 +373,12 @@ export function DevicesPage({ env = defaultDevicesPageEnv }: DevicesPageProps = 
             style={unsentStrip}
             onClick={() => void openUnsent()}
           >
-            <span style={uploadIcon}>↑</span>
+            <img
+              src={assetUrl('images/devices/devices_upload.png')}
+              data-asset="images/devices/devices_upload.png"
+              alt=""
+              style={uploadIcon}
+            />
             <span style={{ flex: 1, fontSize: sp(28), color: '#333' }}>
               您还有<span style={{ color: cssColor(ORANGE), fontWeight: 600 }}>{s.unsent}</span>条数据未上传
             </span>
@@ -526,16 +546,7 @@ const guideButton: CSSProperties = {
   padding: w(10),
 };
 
-const questionMark: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: w(34),
-  height: w(34),
-  borderRadius: '50%',
-  border: '2px solid #fff',
-  fontSize: sp(22),
-};
+const questionMark: CSSProperties = { width: w(34), height: w(34), display: 'block' };
 
 const childRow: CSSProperties = {
   position: 'relative',
@@ -564,13 +575,6 @@ const changeBadge: CSSProperties = {
   bottom: 0,
   width: w(34),
   height: w(34),
-  borderRadius: '50%',
-  background: cssColor(ORANGE),
-  color: '#fff',
-  fontSize: sp(20),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 };
 
 const childName: CSSProperties = {
@@ -600,20 +604,7 @@ const deviceCard: CSSProperties = {
   cursor: 'pointer',
 };
 
-function deviceIcon(connected: boolean): CSSProperties {
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: w(48),
-    height: w(48),
-    borderRadius: connected ? w(8) : '50%',
-    border: '2px solid #fff',
-    color: connected ? cssColor(0xff3fd36b) : '#fff',
-    fontSize: sp(connected ? 24 : 36),
-    background: connected ? '#fff' : 'transparent',
-  };
-}
+const deviceIcon: CSSProperties = { width: w(48), height: w(48), flex: 'none' };
 
 const deviceText: CSSProperties = {
   maxWidth: w(480),
@@ -668,18 +659,7 @@ const unsentStrip: CSSProperties = {
   background: '#fff',
 };
 
-const uploadIcon: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: w(44),
-  height: w(44),
-  borderRadius: '50%',
-  background: cssColor(0x1afe8711),
-  color: cssColor(ORANGE),
-  fontWeight: 700,
-  fontSize: sp(26),
-};
+const uploadIcon: CSSProperties = { width: w(44), height: w(44), flex: 'none' };
 
 const startButton: CSSProperties = {
   width: w(174),

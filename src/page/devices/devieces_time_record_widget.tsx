@@ -603,7 +603,12 @@ export function DeviecesTimeRecordWidget({
                 color: s.isUploadSuccess ? GREEN : RED,
               }}
             >
-              <span style={resultMark(s.isUploadSuccess)}>{s.isUploadSuccess ? '✓' : '!'}</span>
+              <img
+                src={assetUrl(s.isUploadSuccess ? UPLOAD_OK : UPLOAD_FAILED)}
+                data-asset={s.isUploadSuccess ? UPLOAD_OK : UPLOAD_FAILED}
+                alt=""
+                style={resultMark}
+              />
               {s.isUploadSuccess ? ' 上传成功' : ' 上传失败'}
             </div>
           ) : null}
@@ -613,7 +618,12 @@ export function DeviecesTimeRecordWidget({
       <div style={{ flex: 1 }} />
       {s.status === RecordStatus.upload && !s.isUploading ? (
         <button type="button" data-testid="record-upload" style={bottomButton} onClick={upload}>
-          <img src={assetUrl('images/devices/record_upload.png')} alt="" style={bottomIcon} onError={hide} />
+          <img
+            src={assetUrl('images/devices/record_upload.png')}
+            data-asset="images/devices/record_upload.png"
+            alt=""
+            style={bottomIcon}
+          />
           上传数据
         </button>
       ) : null}
@@ -653,10 +663,6 @@ export function DeviecesTimeRecordWidget({
   );
 }
 
-function hide(e: { currentTarget: HTMLImageElement }): void {
-  e.currentTarget.style.display = 'none';
-}
-
 function RoundButton({
   label: text,
   picture,
@@ -668,22 +674,10 @@ function RoundButton({
   onTap: () => void;
   mark: 'pause' | 'play' | 'stop';
 }): ReactNode {
-  const [broken, setBroken] = useState(false);
   return (
     <button type="button" data-testid={`record-${mark}`} onClick={onTap} style={roundButton}>
       <span style={roundFace}>
-        {broken ? (
-          <span style={{ fontSize: sp(48), color: '#fff' }}>
-            {mark === 'pause' ? '❚❚' : mark === 'play' ? '▶' : '■'}
-          </span>
-        ) : (
-          <img
-            src={assetUrl(picture)}
-            alt=""
-            onError={() => setBroken(true)}
-            style={{ width: w(140), height: w(140) }}
-          />
-        )}
+        <img src={assetUrl(picture)} data-asset={picture} alt="" style={{ width: w(140), height: w(140) }} />
       </span>
       <span style={{ marginTop: w(16), fontSize: sp(30), color: '#fff' }}>{text}</span>
     </button>
@@ -791,17 +785,7 @@ const bottomButton: CSSProperties = {
 
 const bottomIcon: CSSProperties = { width: w(40), height: w(40) };
 
-function resultMark(ok: boolean): CSSProperties {
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: w(40),
-    height: w(40),
-    borderRadius: '50%',
-    background: ok ? GREEN : RED,
-    color: '#fff',
-    fontSize: sp(24),
-    marginRight: w(8),
-  };
-}
+const resultMark: CSSProperties = { width: w(40), height: w(40), marginRight: w(8), flex: 'none' };
+
+const UPLOAD_OK = 'images/devices/upload_success.png';
+const UPLOAD_FAILED = 'images/devices/upload_fail.png';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { KApp } from '../../common/app_helper/k_app';
 import type { MessageListEntity } from '../../common/model/message/message_list_entity';
 import type { UserEntity } from '../../common/model/user/user_entity';
+import { assetUrl } from '../../common/ui/assets';
 import { cssColor } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
@@ -70,25 +71,20 @@ export const MESSAGE_EVENTS = {
 
 const RED = 0xfffb4754;
 
-/** The reminder picture at the left of every notice: a white bell on a red disc. */
+/** The reminder picture at the left of every notice. */
 function RemindIcon(): ReactNode {
   const size = w(72);
   return (
-    <svg
+    <img
       data-testid="remind-icon"
+      data-asset="images/common/remind.png"
+      src={assetUrl('images/common/remind.png')}
+      alt=""
       width={size}
       height={size}
-      viewBox="0 0 48 48"
-      aria-hidden="true"
+      draggable={false}
       style={{ flex: 'none', display: 'block' }}
-    >
-      <circle cx="24" cy="24" r="24" fill={cssColor(RED)} />
-      <path
-        d="M24 12c-4.4 0-8 3.6-8 8v6.5l-2.6 3.9c-.4.7.1 1.6.9 1.6h19.4c.8 0 1.3-.9.9-1.6L32 26.5V20c0-4.4-3.6-8-8-8z"
-        fill="#fff"
-      />
-      <path d="M20.5 34.5a3.5 3.5 0 0 0 7 0z" fill="#fff" />
-    </svg>
+    />
   );
 }
 

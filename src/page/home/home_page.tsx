@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { Live } from '../../common/model/live/live_entity';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { useNavigator } from '../../common/navigator/navigator_view';
+import { assetUrl } from '../../common/ui/assets';
 import { cssColor } from '../../common/ui/color';
 import { KStyle } from '../../common/ui/k_style';
 import { CachedImage, CachedImageAvatar, KWidget } from '../../common/ui/k_widget';
@@ -124,7 +125,7 @@ export function HomePage({ ref, env, screens }: HomePageProps): ReactNode {
                   right: 0,
                   top: 0,
                   height: w(420),
-                  background: 'linear-gradient(180deg,#FFD9DD 0%,#FFEFF1 55%,#F6F7FA 100%)',
+                  background: `url("${assetUrl('images/home/home_top.png')}") top / 100% 100% no-repeat, linear-gradient(180deg,#FFD9DD 0%,#FFEFF1 55%,#F6F7FA 100%)`,
                 }}
               />
               <div style={{ position: 'relative' }}>
@@ -278,9 +279,12 @@ function ChildCard({ s }: { s: HomeTabState }): ReactNode {
             }}
           >
             {s.actionText}
-            <span aria-hidden="true" style={{ fontSize: sp(28), lineHeight: 1 }}>
-              ›
-            </span>
+            <img
+              src={assetUrl('images/home/home_right_top.png')}
+              data-asset="images/home/home_right_top.png"
+              alt=""
+              style={{ width: w(24), height: w(24), display: 'block' }}
+            />
           </button>
         ) : null}
         {s.statusText !== '' ? (
@@ -444,15 +448,16 @@ function FloatWindow({ s }: { s: HomeTabState }): ReactNode {
           height: w(36),
           padding: 0,
           border: 'none',
-          borderRadius: '50%',
-          background: 'rgba(0,0,0,0.35)',
-          color: '#fff',
-          fontSize: sp(26),
-          lineHeight: 1,
+          background: 'none',
           cursor: 'pointer',
         }}
       >
-        ×
+        <img
+          src={assetUrl('images/vip/vip_float_cance.png')}
+          data-asset="images/vip/vip_float_cance.png"
+          alt=""
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
       </button>
       <span
         role="button"

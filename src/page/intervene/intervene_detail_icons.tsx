@@ -4,8 +4,7 @@ import { cssColor } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
 import { w } from '../../utils/screen_util';
 
-// Small pictures of the intervention screens, drawn as vectors. Each carries the name of the
-// picture it stands for in `data-asset`.
+// Small pictures of the intervention screens. Each carries its picture's name in `data-asset`.
 
 /** The play mark centred on video covers. */
 export function VideoPlayIcon({ size }: { size: number }): ReactNode {
@@ -96,57 +95,53 @@ export function TestMark({
   width: number;
   height: number;
 }): ReactNode {
+  const asset = right ? 'images/intervene/test_true.png' : 'images/intervene/test_false.png';
   return (
-    <svg
-      data-asset={right ? 'images/intervene/test_true.png' : 'images/intervene/test_false.png'}
+    <img
+      src={assetUrl(asset)}
+      data-asset={asset}
       data-testid={right ? 'mark-true' : 'mark-false'}
+      alt=""
       width={width}
       height={height}
-      viewBox="0 0 81 73"
-      aria-hidden="true"
+      draggable={false}
       style={{ display: 'block' }}
-    >
-      <path d="M81 0v73H0z" fill={right ? '#47C6A2' : '#FB4754'} />
-      {right ? (
-        <path d="M48 52l9 9 17-20" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
-      ) : (
-        <path d="M52 40l20 20M72 40L52 60" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
-      )}
-    </svg>
+    />
   );
 }
 
-/** The arrow of "降阶" (down) and "升阶" (up). */
-export function StepArrow({ up, size, color }: { up: boolean; size: number; color: string }): ReactNode {
+/** The arrow of "降阶" (down, red) and "升阶" (up, white); `white` draws the down arrow white. */
+export function StepArrow({ up, size, white }: { up: boolean; size: number; white?: boolean }): ReactNode {
+  const asset = up ? 'images/intervene/target_up.png' : 'images/intervene/target_down.png';
   return (
-    <svg
-      data-asset={up ? 'images/intervene/target_up.png' : 'images/intervene/target_down.png'}
+    <img
+      src={assetUrl(asset)}
+      data-asset={asset}
+      alt=""
       width={size}
       height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <path d={up ? 'M12 4l7 8h-4v8H9v-8H5z' : 'M12 20l7-8h-4V4H9v8H5z'} fill={color} />
-    </svg>
+      draggable={false}
+      style={{
+        display: 'block',
+        flex: 'none',
+        ...(white && !up ? { filter: 'brightness(0) invert(1)' } : {}),
+      }}
+    />
   );
 }
 
 /** The headset of the "求助" button. */
 export function HelpIcon({ size }: { size: number }): ReactNode {
   return (
-    <svg
+    <img
+      src={assetUrl('images/intervene/target_help.png')}
       data-asset="images/intervene/target_help.png"
+      alt=""
       width={size}
       height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
+      draggable={false}
       style={{ display: 'block', flex: 'none' }}
-    >
-      <path d="M4 14v-2a8 8 0 0 1 16 0v2" fill="none" stroke="#fff" strokeWidth="2" />
-      <rect x="3" y="13" width="4" height="7" rx="1.5" fill="#fff" />
-      <rect x="17" y="13" width="4" height="7" rx="1.5" fill="#fff" />
-    </svg>
+    />
   );
 }
 
@@ -162,23 +157,16 @@ export function Chevron({
   height: number;
   style?: CSSProperties;
 }): ReactNode {
+  const asset = down ? 'images/common/keyboard_down.png' : 'images/common/keyboard_right.png';
   return (
-    <svg
-      data-asset={down ? 'images/common/keyboard_down.png' : 'images/common/keyboard_right.png'}
+    <img
+      src={assetUrl(asset)}
+      data-asset={asset}
+      alt=""
       width={width}
       height={height}
-      viewBox={down ? '0 0 21 12' : '0 0 12 22'}
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none', ...style }}
-    >
-      <path
-        d={down ? 'M1.5 1.5l9 9 9-9' : 'M1.5 1.5l9 9.5-9 9.5'}
-        fill="none"
-        stroke="#999"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+      draggable={false}
+      style={{ display: 'block', flex: 'none', objectFit: 'contain', ...style }}
+    />
   );
 }

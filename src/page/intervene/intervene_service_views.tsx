@@ -1,34 +1,10 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../common/ui/assets';
 import { sp, w } from '../../utils/screen_util';
 
-/**
- * One of the app's pictures; a picture that fails to load takes no room, so a page whose artwork
- * is missing still reads.
- */
-export function AssetPicture({
-  asset,
-  style,
-  testId,
-}: {
-  readonly asset: string;
-  readonly style?: CSSProperties;
-  readonly testId?: string;
-}): ReactNode {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <img
-      src={assetUrl(asset)}
-      alt=""
-      data-testid={testId}
-      data-asset={asset}
-      draggable={false}
-      onError={() => setFailed(true)}
-      style={{ display: 'block', ...style }}
-    />
-  );
-}
+import { AssetPicture } from '../../common/ui/asset_picture';
+
+export { AssetPicture };
 
 /** A background picture behind `children` (a colour shows when the picture is missing). */
 export function PictureGround({

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { KApp } from '../../common/app_helper/k_app';
 import type { TargetDetailEntity } from '../../common/model/institute/target_detail_entity';
 import type { Target } from '../../common/model/intervene/intervene_target';
+import { assetUrl } from '../../common/ui/assets';
 import { cssColor } from '../../common/ui/color';
 import { KString } from '../../common/ui/k_string';
 import { KWidget } from '../../common/ui/k_widget';
@@ -385,20 +386,19 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
               gap: w(4),
               padding: `${w(4)}px ${w(12)}px`,
               borderRadius: `0 ${w(10)}px 0 ${w(16)}px`,
-              background: cssColor(RED),
+              background: `url("${assetUrl('images/intervene/target_select.png')}") center / 100% 100% no-repeat`,
               color: '#fff',
               fontSize: sp(20),
             }}
           >
-            <svg
+            <img
+              src={assetUrl('images/intervene/target_select_icon.png')}
               data-asset="images/intervene/target_select_icon.png"
+              alt=""
               width={w(20)}
               height={w(20)}
-              viewBox="0 0 24 24"
-              aria-hidden="true"
-            >
-              <path d="M12 2l3 7h7l-5.5 4.5 2 7.5-6.5-4.5-6.5 4.5 2-7.5L2 9h7z" fill="#fff" />
-            </svg>
+              draggable={false}
+            />
             当前学习
           </span>
         )}
@@ -599,7 +599,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
       >
         {barButton(
           <>
-            <StepArrow up={false} size={w(28)} color={reach.down ? cssColor(RED) : '#fff'} />
+            <StepArrow up={false} size={w(28)} white={!reach.down} />
             降阶
           </>,
           reach.down,
@@ -611,7 +611,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
         )}
         {barButton(
           <>
-            <StepArrow up={true} size={w(28)} color="#fff" />
+            <StepArrow up={true} size={w(28)} />
             升阶
           </>,
           reach.up,

@@ -9,7 +9,7 @@ import { MyXLine } from '../../common/widgets/my_x_line';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { GuideWidget } from '../intervene/intervene_guides';
-import { AssetImage, ShareGlyph } from './asset_image';
+import { AssetImage } from './asset_image';
 import { HtmlContent } from '../../common/html/html_content';
 import { DetailHeading, LecturerStrip } from './live_lecturers';
 import { liveEnv } from './live_env';
@@ -193,11 +193,7 @@ export function LiveDetail2Page(props: LiveDetail2PageProps): ReactNode {
             onClick={() => share(['live_broadcast_preview_detail_share_click', '直播预告详情点击分享'])}
             style={{ border: 'none', background: 'none', padding: 0, width: w(52), height: w(52) }}
           >
-            <AssetImage
-              asset="images/course/course_share.png"
-              style={{ width: w(52), height: w(52) }}
-              fallback={<ShareGlyph size={w(44)} color="#fff" />}
-            />
+            <AssetImage asset="images/course/course_share.png" style={{ width: w(52), height: w(52) }} />
           </button>
         </div>
       </div>

@@ -17,7 +17,7 @@ import { GrowthApi } from '../../services/api/growth_api';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { GuideWidget } from '../intervene/intervene_guides';
-import { AssetImage, ShareGlyph } from './asset_image';
+import { AssetImage } from './asset_image';
 import { HtmlContent } from '../../common/html/html_content';
 import { DetailHeading, LecturerStrip } from './live_lecturers';
 import { liveEnv } from './live_env';
@@ -209,11 +209,7 @@ export function LiveDetailPage(props: LiveDetailPageProps): ReactNode {
       }}
       style={{ border: 'none', background: 'none', padding: 0, width: w(52), height: w(52) }}
     >
-      <AssetImage
-        asset="images/course/course_share.png"
-        style={{ width: w(52), height: w(52) }}
-        fallback={<ShareGlyph size={w(44)} color="#fff" />}
-      />
+      <AssetImage asset="images/course/course_share.png" style={{ width: w(52), height: w(52) }} />
     </button>
   );
 

@@ -186,7 +186,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           style={plainButton}
           onClick={openScan}
         >
-          <UserIcon asset={USER_ASSETS.qrCode} size={w(44)} color="#222" />
+          <UserIcon asset={USER_ASSETS.qrCode} size={w(44)} />
         </button>
         <div style={{ flex: 1 }} />
         <button
@@ -196,7 +196,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           style={{ ...plainButton, position: 'relative', marginRight: w(36) }}
           onClick={() => void openMessages()}
         >
-          <UserIcon asset={USER_ASSETS.remind} size={w(44)} color="#222" />
+          <UserIcon asset={USER_ASSETS.remind} size={w(44)} />
           {!s.allRead ? (
             <span
               data-testid="user-message-dot"
@@ -219,7 +219,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           style={plainButton}
           onClick={openSettings}
         >
-          <UserIcon asset={USER_ASSETS.setting} size={w(44)} color="#222" />
+          <UserIcon asset={USER_ASSETS.setting} size={w(44)} />
         </button>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: w(16) }}>
@@ -275,7 +275,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           style={{ ...plainButton, padding: w(10) }}
           onClick={() => void openChildren()}
         >
-          <UserIcon asset={USER_ASSETS.right} size={w(36)} color="#555" strokeWidth={2.4} />
+          <UserIcon asset={USER_ASSETS.right} size={w(36)} />
         </button>
       </div>
       {s.showsMemberCard ? (
@@ -367,7 +367,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           }}
         >
           {t.icon ? (
-            <UserIcon asset={t.icon} size={w(52)} color={cssColor(MAIN)} />
+            <UserIcon asset={t.icon} size={w(52)} />
           ) : (
             <span style={{ width: w(52), height: w(52) }} />
           )}
@@ -398,7 +398,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           onClick={r.onTap}
           style={{ ...plainButton, width: '100%', height: w(100), gap: w(20) }}
         >
-          <UserIcon asset={r.icon} size={w(40)} color={cssColor(MAIN)} />
+          <UserIcon asset={r.icon} size={w(40)} />
           <span style={{ ...ROW_LABEL, flex: 1, textAlign: 'left' }}>{r.label}</span>
           <AssetIcon asset={USER_ASSETS.arrow} size={w(28)} color={0xffb2b2b2} />
         </button>
