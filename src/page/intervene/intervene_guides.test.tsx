@@ -130,21 +130,154 @@ describe('first-use guides', () => {
   });
 
   it.each([
-    ['tab guide', () => GuideWidget.showTargetGuide(), TARGET_GUIDE_ROUTE],
+    ['tab guide', () => GuideWidget.showTargetGuide(), TARGET_GUIDE_ROUTE, 'transparent'],
     [
       'detail guide',
       () => GuideWidget.showTargetDetailGuide(undefined, { index: 2 }),
       TARGET_DETAIL_GUIDE_ROUTE,
+      'transparent',
     ],
-    ['membership gift', () => GuideWidget.showVipGuide(), 'dialog/vip_guide'],
-  ])('the %s stays up on a barrier tap and on back', async (_n, open, route) => {
+    ['membership gift', () => GuideWidget.showVipGuide(), 'dialog/vip_guide', 'rgba(0, 0, 0, 0.54)'],
+  ])('the %s stays up on a barrier tap and on back', async (_n, open, route, barrier) => {
     act(() => void open());
     await flush();
     fireEvent.click(screen.getByTestId('navigator-barrier'));
     expect(await rootNavigator.handleBackButton()).toBe(true);
     await flush();
     expect(names()).toEqual(['Page', route]);
-    expect(screen.getByTestId('navigator-barrier').style.background).toBe('rgba(0, 0, 0, 0.54)');
+    expect(screen.getByTestId('navigator-barrier').style.background).toBe(barrier);
+    if (barrier === 'transparent') {
+      // a guide step dims the page itself, with windows over the parts it points at
+      expect(
+        document.querySelector('mask#guide-veil + rect, rect[mask="url(#guide-veil)"]')?.getAttribute('fill'),
+      ).toBe('rgba(0,0,0,0.54)');
+    }
+  });
+});
+
+describe('guide steps on the live layout', () => {
+  /** A part of the page under the guide, at a fixed box on screen. */
+  function part(
+    attrs: Record<string, string>,
+    box: { left: number; top: number; width: number; height: number },
+    text = '',
+  ) {
+    const el = document.createElement('div');
+    for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+    el.textContent = text;
+    el.getBoundingClientRect = () =>
+      ({
+        ...box,
+        right: box.left + box.width,
+        bottom: box.top + box.height,
+        x: box.left,
+        y: box.top,
+        toJSON: () => box,
+      }) as DOMRect;
+    document.body.append(el);
+    return el;
+  }
+  const highlights = () =>
+    screen.queryAllByTestId('guide-highlight').map((h) => ({
+      section: h.dataset.section,
+      left: parseFloat(h.style.left),
+      top: parseFloat(h.style.top),
+      width: parseFloat(h.style.width),
+      height: parseFloat(h.style.height),
+    }));
+  /** Whether the step's words sit below its part (else above it). */
+  const wordsBelow = () => {
+    const words = screen.getByTestId('guide-bubble').parentElement as HTMLElement;
+    return words.style.top !== '' && words.style.bottom === '';
+  };
+
+  afterEach(() => {
+    document.querySelectorAll('[data-guide], [data-testid="appbar"]').forEach((el) => el.remove());
+  });
+
+  it.each([
+    {
+      step: 'tab 1: the pre-course title row and the strip below it',
+      open: () => GuideWidget.showTargetGuide(),
+      parts: () => {
+        const title = part({ 'data-guide': 'course' }, { left: 0, top: 120, width: 390, height: 40 });
+        title.after(
+          Object.assign(document.createElement('div'), {
+            getBoundingClientRect: () => ({
+              left: 10,
+              top: 160,
+              right: 380,
+              bottom: 300,
+              width: 370,
+              height: 140,
+            }),
+          }),
+        );
+      },
+      want: [{ section: 'course', left: 0, top: 120, width: 390, height: 180 }],
+      below: true,
+    },
+    {
+      step: 'tab 3: the learning-history button at the top right',
+      open: () => GuideWidget.showTargetGuide(undefined, { index: 3 }),
+      parts: () =>
+        part({ 'data-guide': 'history' }, { left: 300, top: 50, width: 70, height: 30 }, '学习历史'),
+      want: [{ section: 'history', left: 300, top: 50, width: 70, height: 30 }],
+      below: true,
+    },
+    {
+      step: 'detail 2: both step buttons of the bottom bar, words above',
+      open: () => GuideWidget.showTargetDetailGuide(undefined, { index: 2 }),
+      parts: () => {
+        part({ 'data-guide': 'step-down' }, { left: 15, top: 780, width: 80, height: 40 });
+        part({ 'data-guide': 'step-up' }, { left: 105, top: 780, width: 80, height: 40 });
+      },
+      want: [{ section: 'steps', left: 15, top: 780, width: 170, height: 40 }],
+      below: false,
+    },
+    {
+      step: 'detail 3: the record button and the records action of the title bar',
+      open: () => GuideWidget.showTargetDetailGuide(undefined, { index: 3 }),
+      parts: () => {
+        part({ 'data-guide': 'record' }, { left: 200, top: 780, width: 170, height: 40 });
+        const bar = part({ 'data-testid': 'appbar' }, { left: 0, top: 0, width: 390, height: 56 });
+        const action = document.createElement('button');
+        action.textContent = '学习记录';
+        action.getBoundingClientRect = () =>
+          ({ left: 300, top: 10, right: 380, bottom: 46, width: 80, height: 36 }) as DOMRect;
+        bar.append(action);
+      },
+      want: [
+        { section: 'record', left: 200, top: 780, width: 170, height: 40 },
+        { section: 'records', left: 300, top: 10, width: 80, height: 36 },
+      ],
+      below: false,
+    },
+  ])('$step', async ({ open, parts, want, below }) => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
+    parts();
+    act(() => void open());
+    await flush();
+    expect(highlights()).toEqual(want);
+    expect(wordsBelow()).toBe(below);
+  });
+
+  it('a part missing from the page leaves the step without a window, its words in the middle', async () => {
+    act(() => void GuideWidget.showTargetGuide(undefined, { index: 2 }));
+    await flush();
+    expect(highlights()).toEqual([]);
+    const words = screen.getByTestId('guide-bubble').parentElement as HTMLElement;
+    expect(words.style.justifyContent).toBe('center');
+  });
+
+  it('follows a part that moves while the step is up', async () => {
+    const el = part({ 'data-guide': 'history' }, { left: 300, top: 50, width: 70, height: 30 });
+    act(() => void GuideWidget.showTargetGuide(undefined, { index: 3 }));
+    await flush();
+    el.getBoundingClientRect = () =>
+      ({ left: 290, top: 90, right: 360, bottom: 120, width: 70, height: 30 }) as DOMRect;
+    await act(async () => new Promise<void>((r) => setTimeout(r, 50)));
+    expect(highlights()).toEqual([{ section: 'history', left: 290, top: 90, width: 70, height: 30 }]);
   });
 });
 

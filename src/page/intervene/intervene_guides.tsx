@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useCloseRoute } from '../../common/app_helper/dialogs';
 import { KApp } from '../../common/app_helper/k_app';
 import { rootNavigator } from '../../common/navigator/root_navigator';
@@ -33,6 +33,10 @@ const MAIN = cssColor(0xfffb4754);
 const DIM = 'rgba(0,0,0,0.54)';
 /** The plain gap of the design, in logical px (not scaled). */
 const GAP = 56;
+
+/** A guide step's frame: the whole screen; taps beside its bubble and button reach the barrier. */
+// above the page's own floating parts (the help button, the membership float)
+const frameStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 10, pointerEvents: 'none' };
 
 /** The whole screen inside the safe area, one column; taps beside its parts reach the barrier. */
 const column: CSSProperties = {
@@ -91,39 +95,236 @@ function StepButton({ label, onTap }: { label: string; onTap: () => void }): Rea
   );
 }
 
-function Picture({
-  asset,
-  width,
-  style,
-}: {
-  asset: string;
-  width: number;
-  style?: CSSProperties;
-}): ReactNode {
+/** The parts of the screens that the guide steps point at. */
+export type GuideSection = 'course' | 'target' | 'history' | 'levels' | 'steps' | 'record' | 'records';
+
+function lastShown(selector: string, text?: string): Element[] {
+  const found = [...document.querySelectorAll(selector)].filter((el) => {
+    if (text !== undefined && el.textContent?.trim() !== text) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  });
+  // pages below the top stay mounted: the top page's part is the last one drawn
+  return found.slice(-1);
+}
+
+/** A section's title row and the part drawn right below it. */
+function withNext(title: Element[]): Element[] {
+  const next = title[0]?.nextElementSibling;
+  return next ? [...title, next] : title;
+}
+
+/** Where each part is on the live page: the screens mark theirs with `data-guide`. */
+export const GUIDE_SECTIONS: Readonly<Record<GuideSection, () => Element[]>> = {
+  course: () => withNext(lastShown('[data-guide="course"]')),
+  target: () => withNext(lastShown('[data-guide="target"]')),
+  history: () => lastShown('[data-guide="history"]'),
+  levels: () => lastShown('[data-guide="levels"]'),
+  steps: () => [...lastShown('[data-guide="step-down"]'), ...lastShown('[data-guide="step-up"]')],
+  record: () => lastShown('[data-guide="record"]'),
+  records: () => lastShown('[data-testid="appbar"] button', '学习记录'),
+};
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function unionOf(elements: readonly Element[]): Box | null {
+  if (elements.length === 0) return null;
+  const rects = elements.map((e) => e.getBoundingClientRect());
+  const left = Math.min(...rects.map((r) => r.left));
+  const top = Math.min(...rects.map((r) => r.top));
+  const right = Math.max(...rects.map((r) => r.right));
+  const bottom = Math.max(...rects.map((r) => r.bottom));
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+function sameBox(a: Box | null, b: Box | null): boolean {
+  if (a === null || b === null) return a === b;
   return (
-    <img
-      src={assetUrl(asset)}
-      alt=""
-      data-testid="guide-picture"
-      data-asset={asset}
-      draggable={false}
-      style={{ display: 'block', width: w(width), height: 'auto', flex: 'none', ...style }}
-    />
+    Math.abs(a.left - b.left) < 0.5 &&
+    Math.abs(a.top - b.top) < 0.5 &&
+    Math.abs(a.width - b.width) < 0.5 &&
+    Math.abs(a.height - b.height) < 0.5
+  );
+}
+
+/** The nearest ancestor that scrolls vertically, if any. */
+function scrollerOf(el: Element): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if ((y === 'auto' || y === 'scroll') && p.scrollHeight > p.clientHeight) return p;
+  }
+  return null;
+}
+
+/**
+ * Scrolls the page under the guide so that the part is in view: a short part to the middle of its
+ * scrolling area, a tall one with its lower edge near that area's bottom (the step's words go above).
+ */
+function bringIntoView(el: Element, box: Box): void {
+  const scroller = scrollerOf(el);
+  if (!scroller) return;
+  const view = scroller.getBoundingClientRect();
+  const top = Math.max(0, view.top);
+  const bottom = Math.min(window.innerHeight, view.bottom);
+  if (box.top >= top && box.top + box.height <= bottom) return;
+  const delta =
+    box.height < (bottom - top) * 0.5
+      ? box.top + box.height / 2 - (top + bottom) / 2
+      : box.top + box.height - (bottom - 8);
+  scroller.scrollTop += delta;
+}
+
+/**
+ * The boxes of the step's parts on screen, measured in the step's own frame, followed every frame
+ * while the step is up (the page below may still be loading or settling).
+ */
+function useSectionBoxes(
+  sections: readonly GuideSection[],
+  frame: { current: HTMLElement | null },
+): (Box | null)[] {
+  const [boxes, setBoxes] = useState<(Box | null)[]>(() => sections.map(() => null));
+  const key = sections.join(',');
+  useLayoutEffect(() => {
+    const wanted = key.split(',') as GuideSection[];
+    const scrolled = new Set<GuideSection>();
+    let last: (Box | null)[] = wanted.map(() => null);
+    let handle = 0;
+    const measure = () => {
+      const origin = frame.current?.getBoundingClientRect();
+      const next = wanted.map((section) => {
+        const elements = GUIDE_SECTIONS[section]();
+        let box = unionOf(elements);
+        if (box && elements[0] && !scrolled.has(section)) {
+          scrolled.add(section);
+          bringIntoView(elements[0], box);
+          box = unionOf(elements);
+        }
+        if (!box || !origin) return box;
+        return { ...box, left: box.left - origin.left, top: box.top - origin.top };
+      });
+      if (next.some((b, i) => !sameBox(b, last[i] ?? null))) {
+        last = next;
+        setBoxes(next);
+      }
+      handle = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(handle);
+  }, [key, frame]);
+  return boxes;
+}
+
+/** The dim veil over the page, with a window over each part the step points at. */
+function Veil({ boxes }: { boxes: readonly Box[] }): ReactNode {
+  const radius = w(16);
+  return (
+    <svg
+      aria-hidden="true"
+      width="100%"
+      height="100%"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
+      <defs>
+        <mask id="guide-veil">
+          <rect width="100%" height="100%" fill="#fff" />
+          {boxes.map((b, i) => (
+            <rect key={i} x={b.left} y={b.top} width={b.width} height={b.height} rx={radius} fill="#000" />
+          ))}
+        </mask>
+      </defs>
+      <rect width="100%" height="100%" fill={DIM} mask="url(#guide-veil)" />
+    </svg>
+  );
+}
+
+/**
+ * One step of a guide: the page under it dimmed, a lit window with a white ring over each live part
+ * it points at (`sections`, the first one the step's words sit beside), and the words and button
+ * beside it, on the side with more room. A part that is not on the page leaves the words centred.
+ */
+function GuideStep({
+  sections,
+  testId,
+  bubble,
+  button,
+}: {
+  sections: readonly GuideSection[];
+  testId: string;
+  bubble: ReactNode;
+  button: ReactNode;
+}): ReactNode {
+  const { height: screenHeight } = useScreenSize();
+  const frame = useRef<HTMLDivElement | null>(null);
+  const boxes = useSectionBoxes(sections, frame);
+  const main = boxes[0] ?? null;
+  const frameHeight = frame.current?.clientHeight || screenHeight;
+  const below = main !== null && main.top + main.height / 2 < frameHeight / 2;
+  const gap = w(30);
+  const words: CSSProperties =
+    main === null
+      ? { top: 0, bottom: 0, justifyContent: 'center' }
+      : below
+        ? { top: main.top + main.height + gap }
+        : { bottom: frameHeight - main.top + gap };
+  const shown = boxes.filter((b): b is Box => b !== null);
+  return (
+    <div ref={frame} style={frameStyle} data-testid={testId}>
+      <Veil boxes={shown} />
+      {boxes.map((b, i) =>
+        b === null ? null : (
+          <div
+            key={sections[i]}
+            data-testid="guide-highlight"
+            data-section={sections[i]}
+            style={{
+              position: 'absolute',
+              left: b.left,
+              top: b.top,
+              width: b.width,
+              height: b.height,
+              boxSizing: 'border-box',
+              borderRadius: w(16),
+              outline: '2px dashed rgba(255,255,255,0.95)',
+              outlineOffset: 3,
+              pointerEvents: 'none',
+            }}
+          />
+        ),
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          ...words,
+        }}
+      >
+        {below || main === null ? (
+          <>
+            {bubble}
+            <Space h={w(44)} />
+            {button}
+          </>
+        ) : (
+          <>
+            {button}
+            <Space h={w(44)} />
+            {bubble}
+          </>
+        )}
+      </div>
+    </div>
   );
 }
 
 const Space = ({ h: height }: { h: number }) => <div style={{ flex: 'none', height }} />;
-const Free = () => <div style={{ flex: 1 }} />;
-
-/** One step of a guide: its column with the button's action (close, then the next step). */
-function GuideStep({ children, testId }: { children: ReactNode; testId: string }): ReactNode {
-  useScreenSize();
-  return (
-    <div style={column} data-testid={testId}>
-      {children}
-    </div>
-  );
-}
 
 function useStepAction(next: (() => void) | undefined): () => void {
   const close = useCloseRoute();
@@ -139,55 +340,20 @@ function TargetGuideStep({ index }: { index: number }): ReactNode {
       ? () => GuideWidget.showTargetGuide(undefined, { index: index + 1 })
       : undefined;
   const onTap = useStepAction(next);
-  if (index === 1) {
-    return (
-      <GuideStep testId="target-guide-1">
-        <Space h={GAP + w(200)} />
-        <Picture asset="images/intervene/guide_course.png" width={730} style={{ alignSelf: 'center' }} />
-        <Space h={w(95)} />
-        <Bubble text={GUIDE_TEXTS.course} />
-        <Space h={w(44)} />
-        <StepButton label="下一步" onTap={onTap} />
-      </GuideStep>
-    );
-  }
-  if (index === 2) {
-    return (
-      <GuideStep testId="target-guide-2">
-        <Free />
-        <StepButton label="下一步" onTap={onTap} />
-        <Space h={w(50)} />
-        <Bubble text={GUIDE_TEXTS.target} />
-        <Space h={w(50)} />
-        <Picture asset="images/intervene/guide_target.png" width={730} style={{ alignSelf: 'center' }} />
-        <Space h={GAP} />
-      </GuideStep>
-    );
-  }
+  const step = index === 1 || index === 2 ? index : 3;
+  const [section, text]: [GuideSection, string] =
+    step === 1
+      ? ['course', GUIDE_TEXTS.course]
+      : step === 2
+        ? ['target', GUIDE_TEXTS.target]
+        : ['history', GUIDE_TEXTS.history];
   return (
-    <GuideStep testId="target-guide-3">
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${w(25)}px ${w(20)}px 0 0` }}>
-        <div
-          style={{
-            width: w(145),
-            height: w(60),
-            borderRadius: w(40),
-            background: '#fff',
-            color: MAIN,
-            fontSize: sp(28),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          学习历史
-        </div>
-      </div>
-      <Space h={w(38)} />
-      <Bubble text={GUIDE_TEXTS.history} radius={40} />
-      <Space h={w(50)} />
-      <StepButton label="下一步" onTap={onTap} />
-    </GuideStep>
+    <GuideStep
+      testId={`target-guide-${step}`}
+      sections={[section]}
+      bubble={<Bubble text={text} radius={step === 3 ? 40 : 20} />}
+      button={<StepButton label="下一步" onTap={onTap} />}
+    />
   );
 }
 
@@ -197,56 +363,23 @@ function TargetDetailGuideStep({ index }: { index: number }): ReactNode {
       ? () => GuideWidget.showTargetDetailGuide(undefined, { index: index + 1 })
       : undefined;
   const onTap = useStepAction(next);
-  if (index === 1) {
+  if (index === 1 || index === 2) {
     return (
-      <GuideStep testId="target-detail-guide-1">
-        <Space h={GAP + w(250)} />
-        <Picture asset="images/intervene/guide_target_1.png" width={730} style={{ alignSelf: 'center' }} />
-        <Space h={w(38)} />
-        <Bubble text={GUIDE_TEXTS.detail1} />
-        <Space h={w(50)} />
-        <StepButton label="下一步" onTap={onTap} />
-      </GuideStep>
-    );
-  }
-  if (index === 2) {
-    return (
-      <GuideStep testId="target-detail-guide-2">
-        <Free />
-        <StepButton label="下一步" onTap={onTap} />
-        <Space h={w(40)} />
-        <Bubble text={GUIDE_TEXTS.detail2} />
-        <Space h={w(40)} />
-        <Picture asset="images/intervene/guide_target_2.png" width={386} style={{ marginLeft: w(20) }} />
-        <Space h={w(40)} />
-      </GuideStep>
+      <GuideStep
+        testId={`target-detail-guide-${index}`}
+        sections={[index === 1 ? 'levels' : 'steps']}
+        bubble={<Bubble text={index === 1 ? GUIDE_TEXTS.detail1 : GUIDE_TEXTS.detail2} />}
+        button={<StepButton label="下一步" onTap={onTap} />}
+      />
     );
   }
   return (
-    <GuideStep testId="target-detail-guide-3">
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          height: w(60),
-          margin: `${w(25)}px ${w(20)}px 0 0`,
-        }}
-      >
-        <Picture asset="images/intervene/guide_target_4.png" width={140} />
-      </div>
-      <Free />
-      <StepButton label="我知道了" onTap={onTap} />
-      <Space h={w(40)} />
-      <Bubble text={GUIDE_TEXTS.detail3} />
-      <Space h={w(70)} />
-      <Picture
-        asset="images/intervene/guide_target_3.png"
-        width={386}
-        style={{ alignSelf: 'flex-end', marginRight: w(20) }}
-      />
-      <Space h={w(40)} />
-    </GuideStep>
+    <GuideStep
+      testId="target-detail-guide-3"
+      sections={['record', 'records']}
+      bubble={<Bubble text={GUIDE_TEXTS.detail3} />}
+      button={<StepButton label="我知道了" onTap={onTap} />}
+    />
   );
 }
 
@@ -316,7 +449,8 @@ function pushGuide(build: () => ReactNode, name: string): Promise<void> {
       name,
       modal: true,
       barrierDismissible: false,
-      barrierColor: DIM,
+      // each step draws its own veil, with windows over the parts it points at
+      barrierColor: 'transparent',
       onWillPop: () => false,
     })
     .then(() => undefined);

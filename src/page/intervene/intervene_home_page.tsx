@@ -160,6 +160,7 @@ function TitleBar({ s }: { s: InterveneHomeState }): ReactNode {
           {s.showsHistory ? (
             <button
               type="button"
+              data-guide="history"
               onClick={() => s.onHistory()}
               style={{ border: 'none', background: 'none', padding: 0, color: MAIN_RED, fontSize: sp(28) }}
             >
@@ -172,9 +173,19 @@ function TitleBar({ s }: { s: InterveneHomeState }): ReactNode {
   );
 }
 
-function SectionHeader({ title, right }: { title: string; right: ReactNode }): ReactNode {
+/** A section's title row; `guide` names the section for the first-use guide (title row and the part below it). */
+function SectionHeader({
+  title,
+  right,
+  guide,
+}: {
+  title: string;
+  right: ReactNode;
+  guide?: string;
+}): ReactNode {
   return (
     <div
+      data-guide={guide}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -228,6 +239,7 @@ function PlanView({ s }: { s: InterveneHomeState }): ReactNode {
         </button>
       </div>
       <SectionHeader
+        guide="course"
         title="先备课程"
         right={
           <button
@@ -278,6 +290,7 @@ function PlanView({ s }: { s: InterveneHomeState }): ReactNode {
         </div>
       ) : null}
       <SectionHeader
+        guide="target"
         title="干预目标"
         right={
           <button

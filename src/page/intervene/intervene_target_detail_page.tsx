@@ -82,6 +82,14 @@ function animateScroll(el: HTMLElement, top: number, ms: number): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/** The help button's line and its gap above the page's floating margin (16 px), in design px. */
+const HELP_LINE = 34;
+const HELP_MARGIN = 40;
+/** The space under the page's last line that lets it scroll above the help button. */
+function helpClearance(): string {
+  return `calc(16px + ${w(HELP_MARGIN + HELP_LINE + 2 * 14 + 24)}px)`;
+}
+
 /**
  * "目标详情": one target of the child's plan with its teaching videos, difficulty levels and
  * sections; the parent chooses the starting level once, records the day's training and moves to the
@@ -419,7 +427,8 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehavior: 'auto',
-          paddingBottom: w(160),
+          // room to scroll the last lines above the floating help button
+          paddingBottom: helpClearance(),
         }}
       >
         <section style={{ background: '#fff', padding: `0 ${w(30)}px ${w(30)}px` }}>
@@ -475,7 +484,9 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
                 </button>
               )}
             </div>
-            <div data-testid="level-list">{levels.map((_, i) => levelRow(i))}</div>
+            <div data-testid="level-list" data-guide="levels">
+              {levels.map((_, i) => levelRow(i))}
+            </div>
           </>,
         )}
         {(detail.video?.length ?? 0) > 0 &&
@@ -567,10 +578,12 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
     onTap: () => void,
     look: CSSProperties,
     testId: string,
+    guide: string,
   ) => (
     <button
       type="button"
       data-testid={testId}
+      data-guide={guide}
       disabled={!enabled}
       onClick={onTap}
       style={{
@@ -608,6 +621,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
             ? { background: '#fff', border: `${w(2)}px solid ${cssColor(RED)}`, color: cssColor(RED) }
             : { background: cssColor(GREY), color: '#fff' },
           'target-down',
+          'step-down',
         )}
         {barButton(
           <>
@@ -618,6 +632,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
           () => move(1),
           { background: cssColor(reach.up ? BUTTON_RED : GREY), color: '#fff' },
           'target-up',
+          'step-up',
         )}
         {barButton(
           main.text,
@@ -625,6 +640,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
           onMainButton,
           { flex: 2, background: cssColor(main.enabled ? BUTTON_RED : GREY), color: '#fff' },
           'target-main',
+          'record',
         )}
       </div>
     ) : undefined;
@@ -640,8 +656,9 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
         alignItems: 'center',
         gap: w(8),
         padding: `${w(14)}px ${w(24)}px`,
+        lineHeight: `${w(HELP_LINE)}px`,
         marginRight: -16,
-        marginBottom: w(40),
+        marginBottom: w(HELP_MARGIN),
         borderRadius: `${w(40)}px 0 0 ${w(40)}px`,
         background: 'linear-gradient(90deg, #FF8A7A, #FB4754)',
         color: '#fff',
