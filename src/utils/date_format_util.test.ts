@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate } from './date_format_util';
+import { dateOnly, formatDate, twoDigits } from './date_format_util';
 
 // npm test fixes TZ=Asia/Shanghai; local dates below are China time.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -67,5 +67,31 @@ describe('formatDate', () => {
     const name = formatDate(local(2021, 3, 5), ['Z']);
     expect(name).not.toBe('');
     expect(name).not.toBe('UTC');
+  });
+});
+
+describe('date-only and two-digit texts', () => {
+  it.each([
+    ['2020-03-15 00:00:00', '2020-03-15'],
+    ['2020-03-15T08:30:00.000Z', '2020-03-15'],
+    ['2020-03-15', '2020-03-15'],
+    ['2020/3/5 12:00', '2020/3/5'],
+    [' 2020-03-15 00:00:00 ', '2020-03-15'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['三月十五日', '三月十五日'],
+    ['20200315000000', '20200315000000'],
+  ])('dateOnly(%j) is %j', (text, want) => {
+    expect(dateOnly(text)).toBe(want);
+  });
+
+  it.each([
+    [0, '00'],
+    [5, '05'],
+    [12, '12'],
+    [123, '123'],
+  ])('twoDigits(%i) is %s', (n, want) => {
+    expect(twoDigits(n)).toBe(want);
   });
 });

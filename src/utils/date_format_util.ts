@@ -14,6 +14,21 @@ export interface FormatDateOptions {
 
 const MS_PER_DAY = 86_400_000;
 
+/** A whole number with a "0" in front below 10: "05", "12" (clock parts, levels, day numbers). */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The date part of a date text from the server: "2020-03-15 00:00:00" and "2020-03-15T08:00:00"
+ * give "2020-03-15"; a text that does not begin with a date is given back as it is.
+ */
+export function dateOnly(text: string | null | undefined): string {
+  const t = (text ?? '').trim();
+  const m = /^(\d{4}[-/.]\d{1,2}[-/.]\d{1,2})(?:[ T]|$)/.exec(t);
+  return m?.[1] ?? t;
+}
+
 function digits(n: number, width: number): string {
   const s = String(Math.abs(n)).padStart(width, '0');
   return n < 0 ? '-' + s : s;

@@ -6,7 +6,7 @@ import { KWidget } from '../../common/ui/k_widget';
 import { AssessRouter } from '../../services/routers/assess_router';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { ScreenUtil, sp, useScreenSize, w } from '../../utils/screen_util';
-import { AssessViewState, nextLevel, twoDigits, type AssessViewEnv } from './assess_view_state';
+import { AssessViewState, nextLevel, levelDigits, type AssessViewEnv } from './assess_view_state';
 import { ASSESS_BG, ASSESS_CARD, ASSESS_RED } from './widgets/assess_colors';
 import { CharWidget } from './widgets/char_widget';
 import { ReportInfo } from './widgets/report_info';
@@ -104,7 +104,7 @@ export function AssessViewPage({ code, env }: AssessViewPageProps): ReactNode {
         {cognition ? (
           <RankCard testId="cognition-card" tag="认知思维阶梯" picture="images/asses/assess_view_renzhi.png">
             <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>
-              宝宝已经达到{red(<b data-testid="cognition-level">{twoDigits(cognition.code)}</b>)}级{'\n\n'}
+              宝宝已经达到{red(<b data-testid="cognition-level">{levelDigits(cognition.code)}</b>)}级{'\n\n'}
               {red(<span data-testid="cognition-description">{cognition.description}</span>)}
             </div>
           </RankCard>
@@ -112,7 +112,7 @@ export function AssessViewPage({ code, env }: AssessViewPageProps): ReactNode {
         {rank ? (
           <RankCard testId="social-card" tag="社交领域" picture="images/asses/assess_view_shejiao.png">
             <div style={{ textAlign: 'center' }}>
-              宝宝已经达到{red(<b data-testid="social-level">{twoDigits(rank.level)}</b>)}级
+              宝宝已经达到{red(<b data-testid="social-level">{levelDigits(rank.level)}</b>)}级
             </div>
             <div data-testid="social-lines" style={{ textAlign: 'left', marginTop: w(20) }}>
               <div>现阶段宝宝{red(rank.congratulation)}</div>

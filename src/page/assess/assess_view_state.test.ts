@@ -4,7 +4,7 @@ import { InvertwxuserReportEntity } from '../../common/model/assess/invertwxuser
 import { VopaRankEntity } from '../../common/model/assess/vopa_rank_entity';
 import { AssessApi } from '../../services/api/assess_api';
 import { fakeEnv, flush, type FakeAnswer } from '../baby/baby_test_support';
-import { AssessViewState, nextLevel, twoDigits } from './assess_view_state';
+import { AssessViewState, nextLevel, levelDigits } from './assess_view_state';
 
 let toasts: string[];
 beforeEach(() => {
@@ -20,7 +20,7 @@ it.each([
   [10, '10', 11],
   [12, '12', 13],
 ])('level %i shows as %s, the next one as %i', (level, text, next) => {
-  expect(twoDigits(level)).toBe(text);
+  expect(levelDigits(level)).toBe(text);
   expect(nextLevel(level)).toBe(next);
 });
 

@@ -3,12 +3,12 @@ import type { AssessViewVsqxcognitionrankEntity } from '../../common/model/asses
 import type { InvertwxuserReportEntity } from '../../common/model/assess/invertwxuser_report_entity';
 import type { VopaRankEntity } from '../../common/model/assess/vopa_rank_entity';
 import { AssessApi } from '../../services/api/assess_api';
+import { twoDigits } from '../../utils/date_format_util';
 import { requestNetwork, type RequestFn } from '../home/get_child_status';
 
 /** A level as two digits: a "0" in front below 10. */
-export function twoDigits(level: number | undefined): string {
-  const n = level ?? 0;
-  return n >= 0 && n < 10 ? `0${n}` : String(n);
+export function levelDigits(level: number | undefined): string {
+  return twoDigits(level ?? 0);
 }
 
 /** The level after this one. */

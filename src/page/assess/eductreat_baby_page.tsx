@@ -9,6 +9,7 @@ import { cssColor, MAIN_RED } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
 import { PickerWidget, type PickerRowValue } from '../../common/widgets/picker_widget';
 import { Result } from '../../common/widgets/picker/result';
+import { dateOnly } from '../../utils/date_format_util';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import {
   BABY_EVENTS,
@@ -157,7 +158,7 @@ function ChildList({ s, title }: { s: EductreatBabyState; title: string }): Reac
               <span style={{ fontSize: sp(32), color: cssColor(0xff222222), fontWeight: 600 }}>
                 {child.name}
               </span>
-              <span style={{ fontSize: sp(26), color: cssColor(0xff999999) }}>{child.birthday}</span>
+              <span style={{ fontSize: sp(26), color: cssColor(0xff999999) }}>{dateOnly(child.birthday)}</span>
             </span>
           </button>
         ))}
@@ -292,7 +293,7 @@ function BabyForm({ s }: { s: EductreatBabyState }): ReactNode {
         {row(
           <PickerWidget
             title="出生日期"
-            value={d.birthday}
+            value={d.birthday === undefined ? undefined : dateOnly(d.birthday)}
             hint="请选择"
             enabled={!readOnly}
             onChange={(v) => s.setBirthday(string(v))}

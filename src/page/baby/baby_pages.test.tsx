@@ -218,7 +218,8 @@ describe('BabyInfoPage', () => {
 describe('UserBabyListPage', () => {
   const list = () => [
     babyOf({ code: 1, name: '小明', birthday: '2020-03-15', studenttype: 1, photo: '' }),
-    babyOf({ code: 2, name: '小刚', birthday: '2019-01-02', studenttype: 2, photo: '' }),
+    // a server that sends the time with the date: the card shows the date only
+    babyOf({ code: 2, name: '小刚', birthday: '2019-01-02 00:00:00', studenttype: 2, photo: '' }),
   ];
 
   it('marks the current child, offers "切换" on the others and returns the last switch on back', async () => {

@@ -6,6 +6,7 @@ import { assetUrl } from '../../common/ui/assets';
 import { cssColor } from '../../common/ui/color';
 import { KStyle } from '../../common/ui/k_style';
 import { KWidget } from '../../common/ui/k_widget';
+import { dateOnly } from '../../utils/date_format_util';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { BABY_ICONS } from './baby_assets';
 import type { BabyEnv } from './baby_photo_upload';
@@ -143,7 +144,7 @@ export function UserBabyListPage({ env }: UserBabyListPageProps = {}): ReactNode
                   )}
                 </div>
                 <span data-testid="baby-birthday" style={KStyle.textColorLight24Style}>
-                  {baby.birthday ?? ''}
+                  {dateOnly(baby.birthday)}
                 </span>
               </div>
               {!current && (

@@ -10,6 +10,7 @@ import {
   type RecordUploadEnv,
   type RecordUploadInput,
 } from '../../utils/record_upload';
+import { twoDigits } from '../../utils/date_format_util';
 import { second2HMS } from './devieces_time_record_logic';
 
 /** What the list of unsent recordings reaches outside itself; tests replace parts. */
@@ -62,15 +63,13 @@ export function rowDuration(seconds: number | undefined): string {
   return second2HMS(seconds).join(':');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The start date of a row: its epoch milliseconds as local "2021年08月05日" ("" when unreadable). */
 export function rowDate(time: string | null | undefined): string {
   const ms = Number(time);
   if (time === null || time === undefined || time.trim() === '' || !Number.isFinite(ms)) return '';
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}年${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日`;
+  return `${d.getFullYear()}年${twoDigits(d.getMonth() + 1)}月${twoDigits(d.getDate())}日`;
 }
 
 function whole(text: string | null | undefined): number {

@@ -126,15 +126,17 @@ export function RecordListCard({ record }: { record: DevicesDecord }): ReactNode
           <span
             data-testid="record-produced"
             style={{
-              width: w(60),
-              height: w(24),
+              minWidth: w(80),
+              height: w(32),
+              padding: `0 ${w(10)}px`,
+              boxSizing: 'border-box',
               marginLeft: w(10),
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
               background: `url(${assetUrl('images/devices/devices_produced.png')}) center / 100% 100% no-repeat`,
               color: '#fff',
-              fontSize: sp(15),
+              fontSize: sp(20),
               whiteSpace: 'nowrap',
             }}
           >

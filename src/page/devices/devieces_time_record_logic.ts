@@ -1,4 +1,5 @@
 import type { BleAdapterState } from '../../platform/ble';
+import { twoDigits } from '../../utils/date_format_util';
 
 /** Where a training run is. */
 export enum RecordStatus {
@@ -19,27 +20,23 @@ export const MIN_RECORD_SECONDS = 600;
 /** A pause of this many seconds ends the run. */
 export const MAX_PAUSE_SECONDS = 1800;
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** Hours (no leading zeros), minutes and seconds (two digits each) of a number of seconds. */
 export function second2HMS(s: number): [string, string, string] {
   if (!(s >= 1)) return ['00', '00', '00'];
   const whole = Math.floor(s);
-  return [String(Math.floor(whole / 3600)), two(Math.floor((whole % 3600) / 60)), two(whole % 60)];
+  return [String(Math.floor(whole / 3600)), twoDigits(Math.floor((whole % 3600) / 60)), twoDigits(whole % 60)];
 }
 
 /** The title of a run stored without one: "训练数据 HH:mm" of the local start time. */
 export function defaultTaskName(startMs: number): string {
   const d = new Date(startMs);
-  return `训练数据 ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `训练数据 ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 /** The start of the run as the form shows it: 2021年05月06日 14:30 (local time). */
 export function recordStartText(startMs: number): string {
   const d = new Date(startMs);
-  return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日 ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getFullYear()}年${twoDigits(d.getMonth() + 1)}月${twoDigits(d.getDate())}日 ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 /** Adapter states in which the headband's link counts as lost. */

@@ -70,16 +70,16 @@ export function VideoCover({
   );
 }
 
-/** The "passed" badge of a level row. */
-export function PassBadge({ size }: { size: number }): ReactNode {
+/** The "passed" badge of a level row, `height` high (its words about half of that). */
+export function PassBadge({ height }: { height: number }): ReactNode {
   return (
     <img
       src={assetUrl('images/intervene/pass_logo.png')}
       data-asset="images/intervene/pass_logo.png"
       data-testid="level-pass-badge"
       alt="已通过"
-      width={size}
-      height={size}
+      width={Math.round((height * 240) / 88)}
+      height={height}
       style={{ display: 'block', flex: 'none', objectFit: 'contain' }}
     />
   );

@@ -381,7 +381,7 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
             <span style={{ display: 'block', marginTop: w(8), fontSize: sp(22) }}>{PASS_RULE}</span>
           )}
         </span>
-        {passed && <PassBadge size={w(72)} />}
+        {passed && <PassBadge height={w(48)} />}
         {learning && (
           <span
             data-asset="images/intervene/target_select.png"

@@ -1,6 +1,7 @@
 import { KApp } from '../../common/app_helper/k_app';
 import type { OssEntity } from '../../common/model/other/oss_entity';
 import { UserVideoEntity, VideoList, VideoUploadState } from '../../common/model/video/user_video_entity';
+import { twoDigits } from '../../utils/date_format_util';
 
 /** The preference that holds the one pending training-video upload. */
 export const UPLOAD_NAMES = 'upload_names';
@@ -53,17 +54,14 @@ export function targetText(
   return { text, ids };
 }
 
-/** Two-digit text of a number. */
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A local date as "yyyy-mm-dd". */
 export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
 /** A local month as "yyyy-mm". */
 export function localMonth(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}`;
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}`;
 }
 
 /** A month text "2024-05" as the title "2024年05月". */

@@ -1,3 +1,5 @@
+import { twoDigits } from '../../utils/date_format_util';
+
 /**
  * The texts of the live lesson screens: the start date, the count-down, the campaign's activity
  * time and the review badge.
@@ -17,8 +19,7 @@ export function liveStartText(startTime: string | null | undefined): string {
 export function countDownTexts(seconds: number): readonly [string, string, string] {
   if (!(seconds >= 1)) return ['00', '00', '00'];
   const s = Math.floor(seconds);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return [String(Math.floor(s / 3600)), two(Math.floor((s % 3600) / 60)), two(s % 60)];
+  return [String(Math.floor(s / 3600)), twoDigits(Math.floor((s % 3600) / 60)), twoDigits(s % 60)];
 }
 
 /**
