@@ -198,7 +198,9 @@ export function MyAppbar({ title, ...o }: AppBarOptions & { readonly title: stri
             overflow: 'hidden',
           }}
         >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+          <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {title}
+          </span>
         </h1>
       </div>
       {o.bottom}

@@ -592,7 +592,9 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
         WebkitOverflowScrolling: 'touch',
         display: 'flex',
         flexDirection: 'column',
-        userSelect: refreshState === 'drag' ? 'none' : undefined,
+        // a pull (or any drag of the list) selects no text
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
       }}
     >
       <style>{SPIN_KEYFRAMES}</style>

@@ -53,10 +53,12 @@ afterEach(() => {
 describe('membership card texts', () => {
   it.each([
     // status, end date, expected text
-    [0, '2099-01-01 00:00:00', '体验有效期截止2099-01-01 00:00:00'],
-    [1, '2024-06-01 12:00:01', '体验有效期截止2024-06-01 12:00:01'],
+    [0, '2099-01-01 00:00:00', '体验有效期截止2099-01-01'],
+    [1, '2024-06-01 12:00:01', '体验有效期截止2024-06-01'],
     [0, '2024-06-01 11:59:59', '海量资源任意看，仅1元1天'],
-    [1, undefined, '体验有效期截止'],
+    // no end date: no label standing alone
+    [1, undefined, ''],
+    [2, '', ''],
     [2, '2024-01-01 00:00:00', '已过期，会员升级中敬请期待'],
     [2, '2099-01-01', '有效期截至2099-01-01'],
     [undefined, '2024-01-01 00:00:00', '已过期，会员升级中敬请期待'],
@@ -65,8 +67,8 @@ describe('membership card texts', () => {
     expect(validityText(user({ userStatus, endDate }), NOW)).toBe(text);
   });
 
-  it('no user yet reads as a member without an end date', () => {
-    expect(validityText(null, NOW)).toBe('有效期截至');
+  it('no user yet has no validity line', () => {
+    expect(validityText(null, NOW)).toBe('');
     expect(isExpired(null, NOW)).toBe(false);
   });
 

@@ -11,6 +11,7 @@ import { GetChildStatus } from '../home/get_child_status';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { StorageUtils } from '../../utils/storage_utils';
 import { defaultBabyEnv, type BabyEnv } from '../baby/baby_photo_upload';
+import { dateOnly } from '../../utils/date_format_util';
 
 export const USER_PAGE_EVENTS = {
   pv: ['my_page_pv', '我的页面'],
@@ -101,11 +102,15 @@ export function isExpired(user: UserEntity | null | undefined, nowMs: number): b
   return end !== null && nowMs > end.getTime();
 }
 
-/** The validity line of the membership card. */
+/**
+ * The validity line of the membership card, with the end date's day ("有效期截至2099-01-01"); without
+ * an end date (or before a user is shown) there is nothing to say, and the line stays empty.
+ */
 export function validityText(user: UserEntity | null | undefined, nowMs: number): string {
   const expired = isExpired(user, nowMs);
-  const end = user?.endDate ?? '';
+  const end = dateOnly(user?.endDate);
   const status = user?.userStatus;
+  if (!expired && end === '') return '';
   if (user && (status === 0 || status === 1)) {
     return expired ? '海量资源任意看，仅1元1天' : `体验有效期截止${end}`;
   }

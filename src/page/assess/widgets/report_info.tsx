@@ -47,7 +47,20 @@ export function ReportInfo({ icon, title, type, margin, onTap }: ReportInfoProps
       ) : (
         <img src={assetUrl(icon)} alt="" style={{ width: 26 }} />
       )}
-      <span style={{ flex: 1, color: cssColor(ASSESS_RED), fontWeight: 700, fontSize: sp(28) }}>{title}</span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          color: cssColor(ASSESS_RED),
+          fontWeight: 700,
+          fontSize: sp(28),
+        }}
+      >
+        {title}
+      </span>
       <span
         style={{
           width: w(44),
