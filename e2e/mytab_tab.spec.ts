@@ -70,7 +70,7 @@ test.describe('我的 tab', () => {
     await backend.override('/user/info/students', { fixture: 'three' });
     await backend.override('/interaction/notify/list2', { fixture: 'all_read' });
     await openTab(page);
-    await expect(page.getByTestId('user-validity')).toHaveText('体验有效期截止2099-12-31 23:59:59');
+    await expect(page.getByTestId('user-validity')).toHaveText('体验有效期截止2099-12-31');
     await expect(page.getByTestId('user-member-button')).toHaveText('免费领会员');
     await expect(page.getByTestId('user-header')).toHaveAttribute(
       'data-background',
