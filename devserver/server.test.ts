@@ -451,7 +451,9 @@ describe('media and pages', () => {
     ['/media/child.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
     ['/media/sample.webm', 'video/webm', [0x1a, 0x45, 0xdf, 0xa3]],
     ['/media/sample.pdf', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
-  ])('serves %s', async (path, type, magic) => {
+    // the teacher's contact picture, asked for by an <img> that sends no token
+    ['/quven/static/image/wechart-ercode.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
+  ])('serves %s without a login token', async (path, type, magic) => {
     const r = await call(base, 'GET', path);
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe(type);

@@ -106,13 +106,15 @@ function folderRoute(prefix: string, folder: string): RouteHandler {
   };
 }
 
-/** Sample media, the agreement pages and the test activity page. */
+/** Sample media, the agreement pages, the test activity page and the server's static pictures. */
 const staticFiles: RouteModule = {
   name: 'static-files',
   routes: [
     folderRoute('/media/', join(ROOT, 'media')),
     folderRoute('/html/', join(ROOT, 'html')),
     folderRoute('/activity/', join(ROOT, 'activity')),
+    // the teacher's contact picture of the contact dialog: a plain static file, no login needed
+    folderRoute('/quven/static/image/', join(ROOT, 'media', 'static_image')),
   ],
 };
 

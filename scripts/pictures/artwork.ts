@@ -13,6 +13,8 @@ export interface Picture {
   readonly draw: () => string | readonly string[];
   /** Of an animation: milliseconds per frame. */
   readonly frameMs?: number;
+  /** Where the file goes, from the repository's root, when not under public/ (stand-in media). */
+  readonly out?: string;
 }
 
 const ICON = 2;
@@ -124,6 +126,42 @@ function liveFrames(): string[] {
     frames.push(svg(size, size, bars));
   }
   return frames;
+}
+
+/** A code-like square of modules (not a readable code): the stand-in back-end's teacher picture. */
+function codeSquare(size: number): string {
+  const n = 29;
+  const cell = (size - 40) / n;
+  let seed = 20240601;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const finder = (x: number, y: number) =>
+    `<rect x="${20 + x * cell}" y="${20 + y * cell}" width="${7 * cell}" height="${7 * cell}" fill="${P.dark}"/>` +
+    `<rect x="${20 + (x + 1) * cell}" y="${20 + (y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>` +
+    `<rect x="${20 + (x + 2) * cell}" y="${20 + (y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="${P.dark}"/>`;
+  const inFinder = (i: number, j: number) => (i < 8 && j < 8) || (i >= n - 8 && j < 8) || (i < 8 && j >= n - 8);
+  let modules = '';
+  for (let j = 0; j < n; j += 1) {
+    for (let i = 0; i < n; i += 1) {
+      if (inFinder(i, j) || next() < 0.5) continue;
+      modules += `<rect x="${20 + i * cell}" y="${20 + j * cell}" width="${cell + 0.3}" height="${cell + 0.3}" fill="${P.dark}"/>`;
+    }
+  }
+  const c = size / 2;
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="#fff"/>` +
+      modules +
+      finder(0, 0) +
+      finder(n - 7, 0) +
+      finder(0, n - 7) +
+      `<rect x="${c - 34}" y="${c - 34}" width="68" height="68" rx="14" fill="#fff"/>` +
+      `<rect x="${c - 28}" y="${c - 28}" width="56" height="56" rx="12" fill="${P.red}"/>` +
+      text(c, c + 1, '沃', { size: 34, color: '#fff', weight: 800 }),
+  );
 }
 
 export const PICTURES: readonly Picture[] = [
@@ -600,5 +638,15 @@ export const PICTURES: readonly Picture[] = [
     height: 60,
     scale: ICON,
     draw: () => ground(200, 60, [P.goldLight, '#F0C98C'], { angle: 0, radius: 30, deco: false }),
+  },
+
+  // The stand-in back-end's teacher contact picture (served without a token, as the real one is)
+  {
+    name: 'wechart-ercode.jpg',
+    out: 'devserver/media/static_image/wechart-ercode.jpg',
+    width: 430,
+    height: 430,
+    scale: BG,
+    draw: () => codeSquare(430),
   },
 ];

@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   const page = await browser.newPage();
   const chosen = PICTURES.filter((p) => !filter || p.name.includes(filter));
   for (const picture of chosen) {
-    const out = join(PUBLIC, picture.name);
+    const out = picture.out ? join(ROOT, picture.out) : join(PUBLIC, picture.name);
     mkdirSync(dirname(out), { recursive: true });
     const drawn = picture.draw();
     if (picture.name.endsWith('.gif')) {
@@ -110,7 +110,10 @@ async function screenshot(page: Page, picture: Picture, source: string): Promise
     `<!doctype html><html><body style="margin:0;background:transparent">${sized(picture, source)}</body></html>`,
   );
   await page.evaluate(() => document.fonts.ready);
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  const clip = { x: 0, y: 0, width, height };
+  return /\.jpe?g$/.test(picture.name)
+    ? page.screenshot({ type: 'jpeg', quality: 88, clip })
+    : page.screenshot({ omitBackground: true, clip });
 }
 
 /** The RGBA pixels of one frame, drawn by the browser onto a canvas. */

@@ -117,6 +117,8 @@ export function UserBabyListPage({ env }: UserBabyListPageProps = {}): ReactNode
                   flex: 1,
                   minWidth: 0,
                   marginLeft: w(24),
+                  // the "当前" mark sits at the card's top right: the name and its pen stay clear of it
+                  marginRight: current ? w(72) : 0,
                   display: 'flex',
                   flexDirection: 'column',
                   gap: w(10),

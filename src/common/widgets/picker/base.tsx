@@ -376,7 +376,11 @@ export function WrapLayout({ height, children }: { height: number; children: Rea
         left: 0,
         right: 0,
         bottom: 0,
-        height,
+        // the wheels keep clear of the phone's home indicator: the panel grows by the bottom inset
+        height: `calc(${height}px + env(safe-area-inset-bottom, 0px))`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'border-box',
+        background: SCAFFOLD,
         maxHeight: '100%',
         overflow: 'hidden',
       }}

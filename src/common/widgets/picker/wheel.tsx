@@ -242,6 +242,8 @@ class WheelEngine implements WheelClient {
   }
 }
 
+const EDGE_FADE = 'linear-gradient(to bottom, transparent 0, #000 22%, #000 78%, transparent 100%)';
+
 const supportsScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
 /**
@@ -359,7 +361,16 @@ export function Wheel(props: WheelProps): ReactNode {
       data-testid={testId}
       data-wheel=""
       data-item-count={itemCount}
-      style={{ position: 'relative', height, overflow: 'hidden', background, ...style }}
+      style={{
+        position: 'relative',
+        height,
+        overflow: 'hidden',
+        background,
+        // the rows fade out towards the top and bottom edges instead of being cut there
+        maskImage: EDGE_FADE,
+        WebkitMaskImage: EDGE_FADE,
+        ...style,
+      }}
     >
       {selectionOverlay && (
         <div
