@@ -158,7 +158,9 @@ function ChildList({ s, title }: { s: EductreatBabyState; title: string }): Reac
               <span style={{ fontSize: sp(32), color: cssColor(0xff222222), fontWeight: 600 }}>
                 {child.name}
               </span>
-              <span style={{ fontSize: sp(26), color: cssColor(0xff999999) }}>{dateOnly(child.birthday)}</span>
+              <span style={{ fontSize: sp(26), color: cssColor(0xff999999) }}>
+                {dateOnly(child.birthday)}
+              </span>
             </span>
           </button>
         ))}

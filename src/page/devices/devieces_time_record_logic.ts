@@ -24,7 +24,11 @@ export const MAX_PAUSE_SECONDS = 1800;
 export function second2HMS(s: number): [string, string, string] {
   if (!(s >= 1)) return ['00', '00', '00'];
   const whole = Math.floor(s);
-  return [String(Math.floor(whole / 3600)), twoDigits(Math.floor((whole % 3600) / 60)), twoDigits(whole % 60)];
+  return [
+    String(Math.floor(whole / 3600)),
+    twoDigits(Math.floor((whole % 3600) / 60)),
+    twoDigits(whole % 60),
+  ];
 }
 
 /** The title of a run stored without one: "训练数据 HH:mm" of the local start time. */
