@@ -240,18 +240,46 @@ export class App {
 
   /**
    * A drag by the pointer from a point of the element (offset from its centre, CSS px) by (dx, dy),
-   * in `steps` moves over `ms` milliseconds, as a finger drags on a phone.
+   * in `steps` moves over `ms` milliseconds, as a finger drags on a phone. With `release: false`
+   * the button stays down, for `dragOn` and `release`.
    */
   async drag(
     el: WebElement,
     from: { x: number; y: number },
     by: { dx: number; dy: number },
-    { ms = 400, steps = 8, holdMs = 0 } = {},
+    options: { ms?: number; steps?: number; holdMs?: number; release?: boolean } = {},
   ): Promise<void> {
-    let actions = this.driver
+    const actions = this.driver
       .actions({ async: true })
       .move({ origin: el, x: Math.round(from.x), y: Math.round(from.y) })
       .press();
+    await this.moves(actions, by, options);
+  }
+
+  /** Goes on with a drag whose button is still down. */
+  async dragOn(
+    by: { dx: number; dy: number },
+    options: { ms?: number; steps?: number; holdMs?: number; release?: boolean } = {},
+  ): Promise<void> {
+    await this.moves(this.driver.actions({ async: true }), by, options);
+  }
+
+  /** Lets go of the pointer button. */
+  async release(): Promise<void> {
+    await this.driver.actions({ async: true }).release().perform();
+  }
+
+  private async moves(
+    start: ReturnType<WebDriver['actions']>,
+    by: { dx: number; dy: number },
+    {
+      ms = 400,
+      steps = 8,
+      holdMs = 0,
+      release = true,
+    }: { ms?: number; steps?: number; holdMs?: number; release?: boolean },
+  ): Promise<void> {
+    let actions = start;
     let moved = { x: 0, y: 0 };
     for (let i = 1; i <= steps; i++) {
       const next = { x: Math.round((by.dx * i) / steps), y: Math.round((by.dy * i) / steps) };
@@ -264,7 +292,8 @@ export class App {
       moved = next;
     }
     if (holdMs > 0) actions = actions.pause(holdMs);
-    await actions.release().perform();
+    if (release) actions = actions.release();
+    await actions.perform();
   }
 
   /** The uncaught errors the app's guard has reported since the page started. */

@@ -212,13 +212,19 @@ async function newSession(driverUrl: string): Promise<WebDriver> {
     })
     .build();
   await driver.manage().setTimeouts({ script: 20_000, pageLoad: 20_000 });
-  // The window's outer size less its inner size is what the (shrunk) tool bar takes.
-  await driver.manage().window().setRect({ x: 0, y: 0, width: PHONE.width, height: PHONE.height });
-  const [w, h] = (await driver.executeScript('return [window.innerWidth, window.innerHeight]')) as number[];
-  await driver
-    .manage()
-    .window()
-    .setRect({ width: PHONE.width * 2 - w!, height: PHONE.height * 2 - h! });
+  // The window's outer size less its inner size is what the (shrunk) tool bar takes; the window
+  // manager-less X server may apply a new size a moment late, so it is measured until it holds.
+  let outer: { width: number; height: number } = { ...PHONE };
+  for (let i = 0; i < 10; i++) {
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, ...outer });
+    await sleep(50 * i);
+    const [w, h] = (await driver.executeScript('return [window.innerWidth, window.innerHeight]')) as number[];
+    if (w === PHONE.width && h === PHONE.height) break;
+    outer = { width: outer.width + PHONE.width - w!, height: outer.height + PHONE.height - h! };
+  }
   return driver;
 }
 

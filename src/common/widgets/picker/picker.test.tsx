@@ -163,6 +163,47 @@ describe('the wheel picker sheet', () => {
   });
 });
 
+describe('a wheel under a mouse', () => {
+  const pointer = (type: string, clientY: number) =>
+    new PointerEvent(type, { pointerType: 'mouse', pointerId: 1, button: 0, clientY, bubbles: true });
+
+  it('follows a drag without snapping, settles on the nearest row once let go, and leaves touches to the browser', () => {
+    const { onConfirm } = open(new PickerDataAdapter(['男', '女', '未知']));
+    const scroller = wheel(col(0)).querySelector<HTMLElement>('[data-wheel-scroller]')!;
+    act(() => {
+      scroller.dispatchEvent(pointer('pointerdown', 300));
+      scroller.dispatchEvent(pointer('pointermove', 280));
+      scroller.dispatchEvent(pointer('pointermove', 255));
+    });
+    expect(scroller.scrollTop).toBe(45);
+    expect(scroller.style.scrollSnapType).toBe('none');
+    // still held: no row is reported however long it rests
+    fireEvent.scroll(scroller);
+    pass(500);
+    expect(selectedRow(col(0))).toBe(0);
+    act(() => {
+      scroller.dispatchEvent(pointer('pointerup', 255));
+    });
+    expect(scroller.style.scrollSnapType).toBe('');
+    pass(200);
+    expect(selectedRow(col(0))).toBe(1);
+    expect(scroller.scrollTop).toBe(EXTENT);
+
+    // a finger's pointer is the browser's own scrolling
+    act(() => {
+      scroller.dispatchEvent(
+        new PointerEvent('pointerdown', { pointerType: 'touch', pointerId: 2, clientY: 300, bubbles: true }),
+      );
+      scroller.dispatchEvent(
+        new PointerEvent('pointermove', { pointerType: 'touch', pointerId: 2, clientY: 200, bubbles: true }),
+      );
+    });
+    expect(scroller.scrollTop).toBe(EXTENT);
+    fireEvent.click(screen.getByText('确定'));
+    expect(onConfirm.mock.calls[0]![1]).toEqual([1]);
+  });
+});
+
 describe('the date wheels', () => {
   const max = new Date(2024, 2, 15, 10, 30);
 

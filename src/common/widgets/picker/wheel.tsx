@@ -179,6 +179,35 @@ class WheelEngine implements WheelClient {
     this.scheduleSettle();
   };
 
+  /**
+   * A mouse drags the wheel as a finger does (a finger scrolls it natively): the rows follow the
+   * pointer, snapping waits until the button is let go, then the wheel settles on the nearest row.
+   */
+  private drag: { id: number; startY: number; startTop: number } | undefined;
+
+  readonly onPointerDown = (e: PointerEvent): void => {
+    if (e.pointerType !== 'mouse' || e.button !== 0 || !this.scroller) return;
+    this.drag = { id: e.pointerId, startY: e.clientY, startTop: this.scroller.scrollTop };
+    this.scroller.setPointerCapture?.(e.pointerId);
+    // with mandatory snapping the engine would pull every step back to a row
+    this.scroller.style.scrollSnapType = 'none';
+    this.touching = true;
+    e.preventDefault();
+  };
+
+  readonly onPointerMove = (e: PointerEvent): void => {
+    if (!this.drag || e.pointerId !== this.drag.id || !this.scroller) return;
+    this.scroller.scrollTop = this.drag.startTop - (e.clientY - this.drag.startY);
+  };
+
+  readonly onPointerUp = (e: PointerEvent): void => {
+    if (!this.drag || e.pointerId !== this.drag.id) return;
+    this.drag = undefined;
+    if (this.scroller) this.scroller.style.scrollSnapType = '';
+    this.touching = false;
+    this.scheduleSettle();
+  };
+
   scheduleSettle(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -248,7 +277,7 @@ const supportsScrollEnd = typeof window !== 'undefined' && 'onscrollend' in wind
 
 /**
  * A wheel of rows of one height: the row at the centre line is the selection. It scrolls natively
- * (touch, mouse wheel, arrow keys) and snaps to rows; when it comes to rest on another row it
+ * (touch, mouse wheel, arrow keys), follows mouse drags, and snaps to rows; when it comes to rest on another row it
  * reports that row. Moving it through its controller reports nothing.
  */
 export function Wheel(props: WheelProps): ReactNode {
@@ -308,7 +337,15 @@ export function Wheel(props: WheelProps): ReactNode {
     el.addEventListener('touchstart', engine.onTouchStart, { passive: true });
     el.addEventListener('touchend', engine.onTouchEnd, { passive: true });
     el.addEventListener('touchcancel', engine.onTouchEnd, { passive: true });
+    el.addEventListener('pointerdown', engine.onPointerDown);
+    el.addEventListener('pointermove', engine.onPointerMove);
+    el.addEventListener('pointerup', engine.onPointerUp);
+    el.addEventListener('pointercancel', engine.onPointerUp);
     return () => {
+      el.removeEventListener('pointerdown', engine.onPointerDown);
+      el.removeEventListener('pointermove', engine.onPointerMove);
+      el.removeEventListener('pointerup', engine.onPointerUp);
+      el.removeEventListener('pointercancel', engine.onPointerUp);
       el.removeEventListener('scroll', engine.onScroll);
       el.removeEventListener('scrollend', engine.onScrollEnd);
       el.removeEventListener('touchstart', engine.onTouchStart);
