@@ -177,13 +177,35 @@ describe('loadData', () => {
     ]);
   });
 
-  it('without an entity (offline) plays nothing and leaves the error text', async () => {
+  it('without an entity (offline) plays nothing, leaves the error text and gives the play button back', async () => {
     make().initState();
-    state.tipsText = 'x';
     rig.playAuthReply = undefined;
-    await state.loadData('v1', undefined);
+    await state.start({ vidId: 'v1' });
+    state.tipsText = 'x';
+    rig.player.clear();
+    state.playFromCover();
+    await flush();
     expect(rig.player.calls).toEqual([]);
     expect(state.tipsText).toBe('x');
+    expect(state.loadStarted).toBe(false);
+  });
+
+  it('a refused play authorisation gives the play button back with the reason; the next tap asks again and plays', async () => {
+    make().initState();
+    const toast = vi.spyOn(KApp, 'showToast').mockImplementation(() => {});
+    await state.start({ vidId: 'v1' });
+    rig.player.clear();
+    rig.playAuthError = '视频不存在';
+    state.playFromCover();
+    await flush();
+    expect([state.loadStarted, state.showCover]).toEqual([false, true]);
+    expect(toast.mock.calls).toEqual([['视频不存在']]);
+    expect(rig.player.calls).toEqual([]);
+    rig.playAuthError = undefined;
+    state.playFromCover();
+    await flush();
+    expect(rig.requests).toHaveLength(2);
+    expect(rig.player.calls).toContain('play');
   });
 
   it('drops a play authorisation that arrives after the screen closed', async () => {

@@ -246,10 +246,21 @@ export class PlayerPageState {
     });
     const generation = ++this.loadGeneration;
     if (vidId) {
+      // A play authorisation that does not come puts the cover back to its play button, so the
+      // next tap asks again; offline the client has already said "请检查网络!".
+      const failed = (message: string | undefined) => {
+        if (!this.mounted || generation !== this.loadGeneration) return;
+        this.setState(() => {
+          this.loadStarted = false;
+        });
+        if (message !== undefined) KApp.showToast(message);
+      };
       await DioUtils.instance.requestNetwork(OtherApi.getPlayAuth + encodeURIComponent(vidId), {
         type: 'OssPlayEntity',
+        onError: (_code, message) => failed(message),
         onSuccess: (entity) => {
           const player = this.player;
+          if (!entity) failed(undefined);
           if (!entity || !this.mounted || !player || generation !== this.loadGeneration) return;
           this.tipsText = '';
           player.setVidAuth({ vid: vidId, playAuth: entity.playAuth ?? '', definitionList: ['AUTO'] });

@@ -97,6 +97,8 @@ export interface Rig {
   readonly requests: { url: string; opts: RequestNetworkOptions<ReplyTypeName> }[];
   /** What the next play-authorisation request answers (undefined: no entity, as offline). */
   playAuthReply: { playAuth?: string } | undefined;
+  /** When set, the next play-authorisation requests fail with this text instead. */
+  playAuthError: string | undefined;
   /** Hold the play-authorisation replies until `release` is called. */
   holdReplies: boolean;
   releaseReplies(): Promise<void>;
@@ -153,6 +155,7 @@ export function installRig(): Rig {
     },
     requests: [],
     playAuthReply: { playAuth: 'auth-1' },
+    playAuthError: undefined,
     holdReplies: false,
     releaseReplies: async () => {
       for (const r of held.splice(0)) r();
@@ -163,7 +166,9 @@ export function installRig(): Rig {
     rig.requests.push({ url, opts: opts as RequestNetworkOptions<ReplyTypeName> });
     if (url.includes('/video/getPlayAuth/')) {
       const reply = rig.playAuthReply;
-      const answer = () => void opts.onSuccess?.(reply as never);
+      const error = rig.playAuthError;
+      const answer = () =>
+        void (error === undefined ? opts.onSuccess?.(reply as never) : opts.onError?.(-1, error));
       if (rig.holdReplies) held.push(answer);
       else answer();
     }
