@@ -9,6 +9,7 @@ import { assetUrl } from '../ui/assets';
 import { cssColor } from '../ui/color';
 import { KStyle } from '../ui/k_style';
 import { AssetIcon, KWidget } from '../ui/k_widget';
+import { limitShown } from '../app_helper/text_input';
 
 /** What a bar comments on, likes and collects. */
 export const MyBottomType = { article: 0, course: 1, column: 2, live: 3 } as const;
@@ -316,11 +317,10 @@ export function MyBottom(props: MyBottomProps): ReactNode {
             rows={1}
             value={text}
             placeholder={COMMENT_HINT}
-            maxLength={COMMENT_MAX_LENGTH}
             enterKeyHint="done"
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onChange={(e) => setText(e.target.value.slice(0, COMMENT_MAX_LENGTH))}
+            onChange={(e) => setText(limitShown(e.target.value, COMMENT_MAX_LENGTH))}
             onKeyDown={(e) => {
               // "done": the keyboard goes down, no new line
               if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {

@@ -189,7 +189,6 @@ function NoteField({
         data-testid={`note-${which}`}
         value={value}
         placeholder={hint}
-        maxLength={100}
         rows={3}
         enterKeyHint="done"
         onChange={(e) => s.setNote(which, e.target.value)}

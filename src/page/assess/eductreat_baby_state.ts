@@ -9,6 +9,10 @@ import { writeJson } from '../../platform/json';
 import { AuthApi } from '../../services/api/auth_api';
 import { StorageUtils } from '../../utils/storage_utils';
 import { GetChildStatus, requestNetwork, type RequestFn } from '../home/get_child_status';
+import { limitShown } from '../../common/app_helper/text_input';
+
+/** Each note of the form takes at most this many characters. */
+const NOTE_MAX = 100;
 
 /** The analytics events of the child choice and the background form: [event id, label]. */
 export const BABY_EVENTS = {
@@ -338,7 +342,7 @@ export class EductreatBabyState {
   }
 
   setNote(which: keyof FormNotes, text: string): void {
-    this.notes = { ...this.notes, [which]: text.slice(0, 100) };
+    this.notes = { ...this.notes, [which]: limitShown(text, NOTE_MAX) };
     this.update();
   }
 

@@ -9,6 +9,7 @@ import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { h, sp, useScreenSize, w } from '../../utils/screen_util';
 import { AgreementLinks } from './login_consent';
 import { devLanPrefix, LoginPageState, type LoginEnv } from './login_page_state';
+import { phoneInput } from '../../common/app_helper/text_input';
 
 const MAIN = 0xfffb4754;
 
@@ -171,9 +172,8 @@ function FormView({ s, isIOS }: { s: LoginPageState; isIOS: boolean }): ReactNod
             inputMode="numeric"
             enterKeyHint="done"
             placeholder="请输入手机号"
-            maxLength={11}
             value={s.phone}
-            onChange={(e) => s.onPhoneChanged(digits(e.target.value, 11))}
+            onChange={(e) => s.onPhoneChanged(phoneInput(e.target.value))}
             onKeyDown={closeOnDone}
             style={fieldStyle}
           />

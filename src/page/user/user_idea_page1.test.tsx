@@ -82,15 +82,15 @@ describe('the feedback text', () => {
     expect(screen.getByTestId('idea-count').textContent).toBe('300/300');
   });
 
-  it('a cut at 300 never leaves half of an emoji in the field or in what is sent', async () => {
+  it('counts an emoji as one character and never cuts one in half, in the field or in what is sent', async () => {
     const { f } = open();
-    type('x'.repeat(299) + '😀y');
+    type('x'.repeat(298) + '😀👨‍👩‍👧y');
     const kept = (screen.getByTestId('idea-text') as HTMLTextAreaElement).value;
-    expect(kept).toBe('x'.repeat(299));
-    expect(screen.getByTestId('idea-count').textContent).toBe('299/300');
+    expect(kept).toBe('x'.repeat(298) + '😀👨‍👩‍👧');
+    expect(screen.getByTestId('idea-count').textContent).toBe('300/300');
     fireEvent.click(screen.getByTestId('idea-submit'));
     await settle();
-    expect(submitted(f)).toEqual([{ content: 'x'.repeat(299), images: '' }]);
+    expect(submitted(f)).toEqual([{ content: 'x'.repeat(298) + '😀👨‍👩‍👧', images: '' }]);
   });
 
   it('a spaces-only text stays unsendable even with pictures', async () => {

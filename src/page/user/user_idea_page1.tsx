@@ -10,6 +10,7 @@ import { ImageUtil } from '../../utils/image_util';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import type { BabyEnv } from '../baby/baby_photo_upload';
 import { IDEA_MAX_LENGTH, IDEA_MAX_PICTURES, UserIdeaState } from './user_idea_state';
+import { shownLength } from '../../common/app_helper/text_input';
 
 export interface UserIdeaPage1Props {
   /** Tests: requests, the bucket and the clock. */
@@ -59,7 +60,7 @@ export function UserIdeaPage1({ env }: UserIdeaPage1Props = {}): ReactNode {
         <div style={header}>
           <span style={{ flex: 1 }}>请留下您的宝贵意见或建议</span>
           <span data-testid="idea-count">
-            {s.text.length}/{IDEA_MAX_LENGTH}
+            {shownLength(s.text)}/{IDEA_MAX_LENGTH}
           </span>
         </div>
         <div style={{ background: '#fff', padding: `${w(20)}px ${w(30)}px` }}>
@@ -67,7 +68,6 @@ export function UserIdeaPage1({ env }: UserIdeaPage1Props = {}): ReactNode {
             data-testid="idea-text"
             value={s.text}
             placeholder="请输入文字描述"
-            maxLength={IDEA_MAX_LENGTH}
             rows={11}
             enterKeyHint="done"
             onChange={(e) => {
@@ -80,7 +80,7 @@ export function UserIdeaPage1({ env }: UserIdeaPage1Props = {}): ReactNode {
             data-testid="idea-field-counter"
             style={{ textAlign: 'right', fontSize: sp(22), color: '#999' }}
           >
-            {s.text.length}/{IDEA_MAX_LENGTH}
+            {shownLength(s.text)}/{IDEA_MAX_LENGTH}
           </div>
         </div>
         <div style={header}>

@@ -2,6 +2,7 @@ import { KApp } from '../../common/app_helper/k_app';
 import type { PickedFile } from '../../common/widgets/my_image_picker';
 import { GrowthApi } from '../../services/api/growth_api';
 import { defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from '../baby/baby_photo_upload';
+import { limitShown } from '../../common/app_helper/text_input';
 
 export const IDEA_MAX_LENGTH = 300;
 export const IDEA_MAX_PICTURES = 3;
@@ -22,14 +23,11 @@ export interface UserIdeaActions {
 }
 
 /**
- * The text as the field keeps it: at most 300 characters. A cut never splits an emoji's two halves,
- * which would leave a broken character in what is sent.
+ * The text as the field keeps it: at most 300 characters as shown. An emoji counts as one, and a
+ * cut never splits one, which would leave a broken character in what is sent.
  */
 export function clipIdea(text: string): string {
-  if (text.length <= IDEA_MAX_LENGTH) return text;
-  const last = text.charCodeAt(IDEA_MAX_LENGTH - 1);
-  const cut = last >= 0xd800 && last <= 0xdbff ? IDEA_MAX_LENGTH - 1 : IDEA_MAX_LENGTH;
-  return text.slice(0, cut);
+  return limitShown(text, IDEA_MAX_LENGTH);
 }
 
 /**

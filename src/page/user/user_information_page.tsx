@@ -11,7 +11,7 @@ import { myImagePicker } from '../../common/widgets/my_image_picker';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import type { BabyEnv } from '../baby/baby_photo_upload';
-import { NICKNAME_MAX, USER_INFO_EVENTS, UserInformationPageState } from './user_information_page_state';
+import { USER_INFO_EVENTS, UserInformationPageState } from './user_information_page_state';
 
 const MAIN = 0xfffb4754;
 const EDIT_ICON = 'images/user/user_baby_edit_name.png';
@@ -150,7 +150,6 @@ export function UserInformationPage({ userEntity = null, env }: UserInformationP
             aria-label="昵称"
             type="text"
             value={s.nickname}
-            maxLength={NICKNAME_MAX}
             enterKeyHint="done"
             onKeyDown={blurOnEnter}
             onChange={(e) => s.setNickname(e.target.value)}

@@ -65,6 +65,7 @@ describe('form', () => {
   it('cuts the nickname at eight characters', () => {
     expect(clampNickname('一二三四五六七八九十')).toBe('一二三四五六七八');
     expect(clampNickname('😀😀😀😀😀😀😀😀😀')).toBe('😀😀😀😀😀😀😀😀');
+    expect(clampNickname('👨‍👩‍👧'.repeat(9))).toBe('👨‍👩‍👧'.repeat(8));
   });
 
   it.each([

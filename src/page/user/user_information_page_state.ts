@@ -6,6 +6,7 @@ import { AuthApi } from '../../services/api/auth_api';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { StorageUtils } from '../../utils/storage_utils';
 import { PhotoUploads, defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from '../baby/baby_photo_upload';
+import { limitShown } from '../../common/app_helper/text_input';
 
 export const USER_INFO_EVENTS = {
   pv: ['personal_information_detail_pv', '个人信息详情页'],
@@ -15,10 +16,9 @@ export const USER_INFO_EVENTS = {
 /** The nickname takes at most this many characters. */
 export const NICKNAME_MAX = 8;
 
-/** The nickname as typed, cut to its length limit (by characters, not UTF-16 units). */
+/** The nickname as typed, cut to its length limit (by characters as shown, not UTF-16 units). */
 export function clampNickname(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > NICKNAME_MAX ? chars.slice(0, NICKNAME_MAX).join('') : text;
+  return limitShown(text, NICKNAME_MAX);
 }
 
 /** The save request's parameters, in the order the back-end reads them. */
