@@ -195,6 +195,8 @@ describe('form rows', () => {
     ['10001', 1],
     [undefined, undefined],
     ['', undefined],
+    ['null', undefined],
+    ['10000', undefined],
   ])('district id %s gives the home code %s', (areaId, code) => {
     expect(residentCodeOf(areaId)).toBe(code);
   });

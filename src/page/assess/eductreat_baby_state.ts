@@ -98,7 +98,7 @@ export function visibleNotes(a: {
 export function residentCodeOf(areaId: string | undefined): number | undefined {
   if (areaId === undefined) return undefined;
   const n = Number.parseInt(areaId, 10);
-  return Number.isNaN(n) ? undefined : n - 10000;
+  return Number.isNaN(n) || n - 10000 <= 0 ? undefined : n - 10000;
 }
 
 /** What the page opens and shows (the view passes navigator pushes and dialogs; tests record them). */

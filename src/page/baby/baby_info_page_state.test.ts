@@ -109,13 +109,15 @@ describe('what the rows show', () => {
     [undefined, undefined],
     ['', undefined],
     ['abc', undefined],
+    ['null', undefined],
+    ['10000', undefined],
   ])('the county code of area %s is %s', (areaId, code) => {
     expect(countyCode({ areaId })).toBe(code);
   });
 });
 
 describe('the save request', () => {
-  it('a new child without the optional rows: defaults, no code', () => {
+  it('a new child without the optional rows: defaults, no code and no made-up residence', () => {
     const p = detail('{"name":"小米","sex":false,"birthday":"2021-01-02"}');
     expect(Object.entries(saveParams(p, null))).toEqual([
       ['photo', ''],
@@ -125,16 +127,13 @@ describe('the save request', () => {
       ['relationtypecode', -1],
       ['isonly', false],
       ['isintervene', false],
-      ['residentcode', -1],
-      ['regularcountycode', 0],
       ['studenttype', 1],
     ]);
     const fresh = Object.assign(new BabyDetailEntity(), { name: '小米', sex: false, birthday: '2021-01-02' });
-    expect(saveParams(fresh, null)).toMatchObject({
-      relationtypecode: 0,
-      residentcode: 0,
-      regularcountycode: 0,
-    });
+    expect(saveParams(fresh, null)).toMatchObject({ relationtypecode: 0 });
+    expect(Object.keys(saveParams(fresh, null))).not.toContain('residentcode');
+    const placed = Object.assign(fresh, { residentcode: 8, regularcountycode: 3793 });
+    expect(saveParams(placed, null)).toMatchObject({ residentcode: 8, regularcountycode: 3793 });
   });
 
   it('an existing child carries its code right after the photo', () => {

@@ -31,7 +31,8 @@ export const RELATION_TEXTS: Readonly<Record<number, string>> = Object.fromEntri
 export function countyCode(result: Pick<Result, 'areaId'>): number | undefined {
   const text = result.areaId?.trim() ?? '';
   if (!/^\d+$/.test(text)) return undefined;
-  return Number(text) - 10000;
+  const code = Number(text) - 10000;
+  return code > 0 ? code : undefined;
 }
 
 const yesNo = (v: boolean | undefined, yes: string, no: string): string =>
@@ -62,6 +63,10 @@ export function profileTexts(p: BabyDetailEntity): {
   };
 }
 
+function placeCode(key: string, code: number | undefined): Record<string, number> {
+  return code !== undefined && code > 0 ? { [key]: code } : {};
+}
+
 /** The save request's parameters, in the order the back-end reads them. */
 export function saveParams(p: BabyDetailEntity, given: BabyEntity | null): Record<string, unknown> {
   return {
@@ -73,8 +78,9 @@ export function saveParams(p: BabyDetailEntity, given: BabyEntity | null): Recor
     relationtypecode: p.relationtypecode ?? 0,
     isonly: p.isonly ?? false,
     isintervene: p.isintervene ?? false,
-    residentcode: p.residentcode ?? 0,
-    regularcountycode: p.regularcountycode ?? 0,
+    // A place not chosen is left out: no made-up residence code 0 (or the reader's -1).
+    ...placeCode('residentcode', p.residentcode),
+    ...placeCode('regularcountycode', p.regularcountycode),
     studenttype: 1,
   };
 }

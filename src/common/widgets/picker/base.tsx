@@ -142,6 +142,11 @@ export function resultOf(selection: Selection, showType: ShowType = ShowType.pca
   return result;
 }
 
+/** The area wheel of a city that the built-in table holds no areas of. */
+export const NO_AREA_TEXT = '暂无区县';
+/** The toast of a confirm without an area. */
+export const NO_AREA_TOAST = '该城市暂无区县可选，请选择其他城市';
+
 /** The row text's size in logical px (not scaled), by the name's length. */
 export function regionFontSize(name: string): number {
   const n = name.length;
@@ -270,7 +275,14 @@ export function BaseView({
     });
   };
 
-  const confirm = () => route?.pop(resultOf(latest.current, showType));
+  const confirm = () => {
+    // A city whose areas the built-in table does not hold cannot be taken as a place: no made-up area.
+    if (showType.contain(Mods.Area) && latest.current.area.isEmpty) {
+      KApp.showToast(NO_AREA_TOAST);
+      return;
+    }
+    route?.pop(resultOf(latest.current, showType));
+  };
   const cancel = () => route?.pop(undefined);
 
   const wheelHeight = Math.max(0, height - HEADER_HEIGHT - 2 * WHEEL_SPACE);
@@ -302,6 +314,7 @@ export function BaseView({
       controller={controllers.area}
       isShow={showType.contain(Mods.Area)}
       names={selection.city.child.map((p) => p.name)}
+      emptyText={selection.city.isEmpty ? undefined : NO_AREA_TEXT}
       itemExtent={itemExtent}
       height={wheelHeight}
       onChange={onArea}
@@ -398,6 +411,8 @@ interface RegionWheelProps {
   readonly height: number;
   readonly onChange: (index: number) => void;
   readonly testId: string;
+  /** What an empty wheel says (nothing when absent). */
+  readonly emptyText?: string;
 }
 
 /** One wheel of the region panel; a wheel that is not shown takes no room. */
@@ -409,12 +424,27 @@ function RegionWheel({
   height,
   onChange,
   testId,
+  emptyText,
 }: RegionWheelProps): ReactNode {
   if (!isShow) return null;
   return (
     <div style={{ flex: 1, minWidth: 0, padding: WHEEL_SPACE, background: SCAFFOLD }}>
       {names.length === 0 ? (
-        <div data-testid={testId} data-item-count={0} style={{ height }} />
+        <div
+          data-testid={testId}
+          data-item-count={0}
+          style={{
+            height,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            fontSize: regionFontSize(emptyText ?? ''),
+            color: '#999',
+          }}
+        >
+          {emptyText}
+        </div>
       ) : (
         <Wheel
           testId={testId}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KApp } from '../../app_helper/k_app';
 import { rootNavigator } from '../../navigator/root_navigator';
-import { REGION_CHANGE_DELAY_MS } from './base';
+import { NO_AREA_TEXT, NO_AREA_TOAST, REGION_CHANGE_DELAY_MS } from './base';
 import { RegionPickers } from './region_picker';
 import { Result } from './result';
 import { pass, renderNavigator, selectedRow, turnWheel, wheelTexts } from './test_helpers';
@@ -95,7 +95,7 @@ describe('the region picker', () => {
     expect(result!.areaId).toBe('10008');
   });
 
-  it('a city change starts the area wheel again at its first area; a city without areas answers "null"', async () => {
+  it('a city change starts the area wheel again at its first area; a city without areas cannot be confirmed', async () => {
     const done = open();
     turnWheel(PROVINCE, GUANGDONG, EXTENT);
     pass(REGION_CHANGE_DELAY_MS);
@@ -110,8 +110,15 @@ describe('the region picker', () => {
     expect(selectedRow(AREA)).toBe(0);
     turnWheel(CITY, 1, EXTENT);
     pass(REGION_CHANGE_DELAY_MS);
+    expect(screen.getByTestId(AREA).textContent).toBe(NO_AREA_TEXT);
+    const toast = vi.spyOn(KApp, 'showToast').mockImplementation(() => {});
+    fireEvent.click(screen.getByText('确定'));
+    expect(toast.mock.calls).toEqual([[NO_AREA_TOAST]]);
+    expect(screen.getByTestId('region-picker')).toBeTruthy();
+    turnWheel(CITY, 0, EXTENT);
+    pass(REGION_CHANGE_DELAY_MS);
     const result = await confirm(done);
-    expect([result!.cityName, result!.areaId, result!.areaName]).toEqual(['清远市', 'null', '']);
+    expect([result!.cityName, result!.areaName]).toEqual(['潮州市', '湘桥区']);
   });
 
   it('turning back to a province within 500 ms shows its cities from the first row again', async () => {
