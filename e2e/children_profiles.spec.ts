@@ -136,7 +136,6 @@ test.describe('child list', () => {
       isonly: false,
       isintervene: false,
       residentcode: 8,
-      regularcountycode: 0,
       studenttype: 1,
     });
   });
