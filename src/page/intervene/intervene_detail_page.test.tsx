@@ -261,21 +261,30 @@ describe('choosing the starting level', () => {
     expect(screen.getByTestId('level-confirm')).toBeInTheDocument();
   });
 
-  it('a refused level choice keeps the local choice on screen', async () => {
-    rig.replies.set('/recordFirstLevel', { refused: '保存失败' });
-    await open(0);
-    fireEvent.click(main());
-    await settle();
-    fireEvent.click(screen.getAllByTestId('level-row')[0]!);
-    fireEvent.click(screen.getByTestId('level-confirm'));
-    await settle();
-    fireEvent.click(dialogButton('确定'));
-    await settle();
-    expect(rig.toasts).toEqual(['保存失败']);
-    expect(rig.sentTo(DETAIL)).toHaveLength(1);
-    expect(main()).toHaveTextContent('记录数据');
-    expect(screen.getAllByTestId('level-row')[0]!.dataset['status']).toBe('0');
-  });
+  it.each<[string, { refused: string } | { offline: true }, string]>([
+    ['refused', { refused: '保存失败' }, '保存失败'],
+    ['sent offline', { offline: true }, '请检查网络!'],
+  ])(
+    'a level choice %s says so and keeps the choice open with the previous level',
+    async (_w, reply, said) => {
+      rig.replies.set('/recordFirstLevel', reply);
+      await open(0);
+      fireEvent.click(main());
+      await settle();
+      const before = screen.getAllByTestId('level-row')[0]!.dataset['status'];
+      fireEvent.click(screen.getAllByTestId('level-row')[0]!);
+      fireEvent.click(screen.getByTestId('level-confirm'));
+      await settle();
+      fireEvent.click(dialogButton('确定'));
+      await settle();
+      expect(rig.toasts).toEqual([said]);
+      expect(rig.sentTo(DETAIL)).toHaveLength(1);
+      expect(main()).toHaveTextContent('取消选择');
+      expect(screen.getByTestId('level-confirm')).toBeInTheDocument();
+      expect(screen.getAllByTestId('level-row')[0]!.dataset['status']).toBe(before);
+      expect(before).not.toBe('0');
+    },
+  );
 });
 
 describe('title bar, sections and help', () => {

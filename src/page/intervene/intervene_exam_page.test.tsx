@@ -154,13 +154,24 @@ describe('result', () => {
     expect(dialog().getByText('您的正确率为100%')).toBeInTheDocument();
   });
 
-  it('offline the result shows from the score counted here', async () => {
+  it('offline shows no result and keeps the answers; back online, 提交 sends them and shows it', async () => {
     await open();
     await answer(1, 0);
     rig.replies.set(ANSWER, { offline: true });
     fireEvent.click(options()[1]!);
     await next();
     expect(rig.toasts).toEqual(['请检查网络!']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(stack()).toEqual(['below', 'InterveneExamPage']);
+    // the last question stays answered as it was
+    expect(options()[1]!.dataset.mark).toBe('true');
+    rig.replies.delete(ANSWER);
+    await next();
+    // the same answers, once offline (never sent) and once for real
+    expect(rig.sentTo(ANSWER).map((r) => r.data['answer'])).toEqual([
+      [1, 0, 1],
+      [1, 0, 1],
+    ]);
     expect(dialog().getByText('您的正确率为100%')).toBeInTheDocument();
   });
 });

@@ -120,9 +120,11 @@ export function InterveneExamPage({ gcId, isLast }: InterveneExamPageProps): Rea
         total,
         passLine.current,
       ),
-      onSuccess: () => {
-        // Any answer of code 0 (and the offline answer) shows the score counted here.
-        if (mounted.current) showResult();
+      onSuccess: (taken) => {
+        // Only the server's answer shows the score counted here; without one (offline, where
+        // "请检查网络!" has been said) the answers stay on screen and 提交 can send them again.
+        if (taken === undefined || !mounted.current) return;
+        showResult();
       },
     });
   };

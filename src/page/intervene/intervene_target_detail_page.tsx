@@ -193,18 +193,22 @@ export function InterveneTargetDetailPage({ index, list }: InterveneTargetDetail
         close();
         const d = latest.current.detail;
         if (!d) return;
-        setChoosing(false);
-        d.isSelectedRecordType = 1;
         const level = d.recordTypeLearnList?.[chosen];
-        if (level) level.status = 0;
-        setDetail(d);
-        setCurrentLevel(currentLevelOf(d.recordTypeLearnList));
+        // The starting level shows as chosen only once the server has taken it; a failure (said
+        // by the client: the server's message, the transport's text or "请检查网络!") keeps the
+        // choice open with the previous level.
         void DioUtils.instance.requestNetwork(InterventionApi.targetsRecordFirstLevel, {
           type: 'int',
           method: 'POST',
           data: { infoId: d.id, recordId: level?.id },
-          onSuccess: () => {
-            if (mounted.current) loadData(latest.current.position, { isFirst: false });
+          onSuccess: (taken) => {
+            if (taken === undefined || !mounted.current || latest.current.detail !== d) return;
+            setChoosing(false);
+            d.isSelectedRecordType = 1;
+            if (level) level.status = 0;
+            setDetail(d);
+            setCurrentLevel(currentLevelOf(d.recordTypeLearnList));
+            loadData(latest.current.position, { isFirst: false });
           },
         });
       },
