@@ -204,17 +204,18 @@ describe('the submit', () => {
     ]);
   });
 
+  // Offline the client itself says "请检查网络!" (not played by this fake): the page adds nothing.
   it.each([
-    ['false', { success: false }],
-    ['offline', 'offline'],
-  ] as const)('a reply %s keeps the page and its text and says 反馈出错!', async (_, answer) => {
+    ['false', { success: false }, ['反馈出错!']],
+    ['offline', 'offline', []],
+  ] as const)('a reply %s keeps the page and its text, said once', async (_, answer, said) => {
     open({ [GrowthApi.feedbacksersuggestsave]: [answer as FakeAnswer] });
     type('建议');
     fireEvent.click(screen.getByTestId('idea-submit'));
     await settle();
     expect(rootNavigator.currentRoute?.name).toBe('UserIdeaPage1');
     expect((screen.getByTestId('idea-text') as HTMLTextAreaElement).value).toBe('建议');
-    expect(toasts).toEqual(['反馈出错!']);
+    expect(toasts).toEqual(said);
     expect(events).toEqual([['feedback_detail_submit_click', '1']]);
   });
 

@@ -124,6 +124,8 @@ export class UserIdeaState {
         data: { content: this.text, images: this.images },
         onSuccess: (ok) => {
           KApp.eventUmeng(IDEA_EVENTS.submit, { type: ok === true ? '0' : '1' });
+          // Offline the client has said "请检查网络!" already: the one failure is said once.
+          if (ok === undefined) return;
           if (ok === true) {
             if (this.mounted) this.actions.close();
             KApp.showToast('反馈成功!');
