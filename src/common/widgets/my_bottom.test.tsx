@@ -154,9 +154,14 @@ describe('MyBottom toggles', () => {
     expect(b.onToggled).toHaveBeenCalledTimes(1);
   });
 
-  it.each([0, 2, undefined])(
-    'a toggle answered %s is refused: toast, nothing flips, no event, no callback',
-    async (data) => {
+  // Without an answer (offline) the client has said "请检查网络!" itself: the bar adds no toast.
+  it.each<[number | undefined, string[]]>([
+    [0, ['操作失败!', '操作失败!']],
+    [2, ['操作失败!', '操作失败!']],
+    [undefined, []],
+  ])(
+    'a toggle answered %s is refused: said once, nothing flips, no event, no callback',
+    async (data, said) => {
       const b = bar({ type: 1 });
       fireEvent.click(screen.getByTestId('like-button'));
       await act(async () => {});
@@ -165,7 +170,7 @@ describe('MyBottom toggles', () => {
       fireEvent.click(screen.getByTestId('collect-button'));
       await act(async () => {});
       await answer(data);
-      expect(toasts).toEqual(['操作失败!', '操作失败!']);
+      expect(toasts).toEqual(said);
       expect(picture('like-button')).toBe('images/common/unlike.png');
       expect(picture('collect-button')).toBe('images/common/unfavorite.png');
       expect(events.events).toEqual([]);

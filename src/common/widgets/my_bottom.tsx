@@ -180,6 +180,8 @@ export function MyBottom(props: MyBottomProps): ReactNode {
   const like = async () => {
     const wasLiked = latest.current.flags.liked;
     const done = (data: number | undefined) => {
+      // Offline the client has said "请检查网络!": nothing more to say, nothing changes.
+      if (data === undefined) return;
       if (data !== 1) {
         KApp.showToast('操作失败!');
         return;
@@ -231,19 +233,24 @@ export function MyBottom(props: MyBottomProps): ReactNode {
       KApp.showToast(old ? '已取消收藏!' : '收藏成功!');
       flip('collected');
     };
+    const failed = () => KApp.showToast('操作失败!');
     if (type !== 0) {
       await request.requestNetwork(GrowthApi.updateUserCollection, {
         type: 'int',
         data: { status: wasCollected ? 2 : 1, type, courseId: id },
-        onSuccess: (data) => (data === 1 ? succeed() : KApp.showToast('操作失败!')),
+        onSuccess: (data) => {
+          if (data !== undefined) (data === 1 ? succeed : failed)();
+        },
       });
     } else {
       await request.requestNetwork(wasCollected ? GrowthApi.favoriteDelete : GrowthApi.favoriteSave, {
         type: 'bool',
         method: 'POST',
         data: { code: id },
-        // Only a true answer says the server did it.
-        onSuccess: (data) => (data === true ? succeed() : KApp.showToast('操作失败!')),
+        // Only a true answer says the server did it; offline "请检查网络!" has been said.
+        onSuccess: (data) => {
+          if (data !== undefined) (data === true ? succeed : failed)();
+        },
       });
     }
   };
