@@ -165,22 +165,33 @@ test.describe('logged in', () => {
       .poll(async () => (await backend.requests(STATUS)).map((r) => r.query['childId']))
       .toContain('20002');
 
-    const tab = page.getByTestId('InterveneHomePage');
-    const sample = async () => ({
-      view: await tab.getAttribute('data-view'),
-      child: await page.getByTestId('child-name').textContent(),
-      status: await page.getByTestId('child-status').textContent(),
+    // Every state the card and the tab pass through, not only those a poll happens to see.
+    await page.evaluate(() => {
+      const w = window as unknown as { __seen: string[] };
+      w.__seen = [];
+      const note = () => {
+        const view = document.querySelector('[data-testid="InterveneHomePage"]')?.getAttribute('data-view');
+        const child = document.querySelector('[data-testid="child-name"]')?.textContent;
+        const status = document.querySelector('[data-testid="child-status"]')?.textContent ?? '';
+        const now = `${view}|${child}|${status}`;
+        if (w.__seen.at(-1) !== now) w.__seen.push(now);
+      };
+      note();
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['data-view'],
+      });
     });
-    await expect.poll(sample).toEqual({ view: '1', child: '小红', status: '让孩子与世界自由沟通' });
-    // through the moment the first child's replies come back, and a little after
-    const seen = [];
-    while (Date.now() - started < 5000) {
-      seen.push(await sample());
-      await page.waitForTimeout(100);
-    }
-    expect(new Set(seen.map((s) => JSON.stringify(s)))).toEqual(
-      new Set([JSON.stringify({ view: '1', child: '小红', status: '让孩子与世界自由沟通' })]),
-    );
+    const settled = '1|小红|让孩子与世界自由沟通';
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    await expect.poll(async () => (await seen()).at(-1)).toBe(settled);
+    // through the moment the first child's late reply comes back, and a little after
+    await page.waitForTimeout(Math.max(0, 5000 - (Date.now() - started)));
+    const after = await seen();
+    expect(after.slice(after.indexOf(settled))).toEqual([settled]);
   });
 
   test('a failed play authorisation gives the play button back; the second tap plays', async ({
