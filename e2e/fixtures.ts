@@ -222,6 +222,18 @@ export const test = base.extend<Fixtures>({
       page,
       startAs === 'logged-in' ? await loggedInPreferences() : await loggedOutPreferences(),
     );
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
     await provide(page);
+    // Every run scans the app's log: no token and no phone number may show in it.
+    expect(leaksIn(logged.join('\n')), 'secrets in the app log').toEqual([]);
   },
 });
+
+/** The tokens of the stand-in back-end and the phone numbers that a log line shows in clear. */
+export function leaksIn(log: string): string[] {
+  const found = new Set<string>();
+  for (const token of [TEST_TOKEN, 'test-token-login']) if (log.includes(token)) found.add(token);
+  for (const m of log.matchAll(/(?<!\d)1[3-9]\d{9}(?!\d)/g)) found.add(m[0]);
+  return [...found];
+}
