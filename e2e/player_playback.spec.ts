@@ -83,7 +83,7 @@ test.describe('video player playback', () => {
     expect((await players(page))[0]!.src).toBe(`${BACKEND_URL}/media/missing.webm`);
   });
 
-  test('a play authorisation the server refuses is toasted; nothing plays and the cover stays', async ({
+  test('a play authorisation the server refuses is toasted; nothing plays and the cover gives its play button back', async ({
     page,
     backend,
   }) => {
@@ -94,7 +94,8 @@ test.describe('video player playback', () => {
     await page.getByRole('button', { name: '按视频ID播放' }).click();
     await expect(page.getByText('视频不存在')).toBeVisible();
     await expect(page.getByTestId('player-cover')).toBeVisible();
-    await expect(page.getByTestId('player-cover').getByTestId('player-spinner')).toBeVisible();
+    await expect(page.getByTestId('player-cover').getByTestId('player-cover-play')).toBeVisible();
+    await expect(page.getByTestId('player-cover').getByTestId('player-spinner')).toHaveCount(0);
     expect((await players(page))[0]!.src).toBe('');
   });
 
