@@ -15,6 +15,7 @@ import { WebMediaPicker, mediaPicker } from '../../platform/media_picker';
 import { videoThumbnail, type VideoThumbnail } from '../../platform/video_thumbnail';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { OtherApi } from '../../services/api/other_api';
+import { DioUtils } from '../../services/http/dio_utils';
 import { BuildSettings } from '../../services/set_api/build_settings';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { NO_SPACE_MESSAGE, PENDING_VIDEO_FOLDER, startVideoCopySweep } from '../../utils/pending_video';
@@ -97,6 +98,26 @@ async function tap(el: HTMLElement) {
   await act(async () => {
     fireEvent.click(el);
   });
+}
+
+/**
+ * Runs `held` on fake time, then lets `ms` pass: the stand-in back-end's delays are timers of this
+ * process, so a held reply comes exactly when the test says. Inside, wait with `vi.waitFor`.
+ */
+async function onFakeTime(held: () => Promise<void>, ms: number): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await held();
+    await vi.advanceTimersByTimeAsync(ms);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** Credential requests the page has made so far (a second chain would show here at once). */
+function credentialCalls(): () => number {
+  const spy = vi.spyOn(DioUtils.instance, 'requestNetwork');
+  return () => spy.mock.calls.filter(([url]) => url === OtherApi.stsSecurityApp).length;
 }
 
 /** The next pick of the picker takes this file. */
@@ -190,17 +211,20 @@ describe('My videos', () => {
     await StorageUtils.save(UPLOAD_NAMES, recordText(record));
     await openVideos();
     await waitFor(() => expect(looks()[0]).toBe('failed'));
-    // the bucket stays silent, so the item's state after the retry can be read
+    // the bucket holds its answer (on fake time) while the item's state after the retry is read
     backend.override({ path: '/', method: 'POST', delayMs: 2000 });
-    await tap(screen.getByTestId('video-item-layer'));
-    await waitFor(() => expect(looks()[0]).toBe('uploading'));
-    expect(backend.sent(OtherApi.stsSecurityApp)[0]?.query).toEqual({ code: '11' });
-    expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe(recordText({ ...record, uploadState: 0 }));
-    await waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
-    const form = backend.server.recorder.list('/', 'POST')[0]!.body;
-    expect(form).toContain('quven/user-video/video/1766284200000.webm');
-    // the held transfer ends here, so its registration does not land in a later test
-    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1), { timeout: 3000 });
+    await onFakeTime(async () => {
+      await tap(screen.getByTestId('video-item-layer'));
+      await vi.waitFor(() => expect(looks()[0]).toBe('uploading'));
+      expect(backend.sent(OtherApi.stsSecurityApp)[0]?.query).toEqual({ code: '11' });
+      expect(await StorageUtils.getString(UPLOAD_NAMES)).toBe(recordText({ ...record, uploadState: 0 }));
+      await vi.waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
+      const form = backend.server.recorder.list('/', 'POST')[0]!.body;
+      expect(form).toContain('quven/user-video/video/1766284200000.webm');
+      expect(looks()[0]).toBe('uploading');
+    }, 2000);
+    // the held transfer has ended, so its registration does not land in a later test
+    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1));
   });
 
   it('a retry whose credentials are refused leaves the item failed', async () => {
@@ -219,13 +243,18 @@ describe('My videos', () => {
     await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2 })));
     await openVideos();
     await waitFor(() => expect(looks()[0]).toBe('failed'));
-    await tap(screen.getByTestId('video-item-layer'));
-    await tap(screen.getByTestId('video-item-layer'));
+    const credentials = credentialCalls();
+    await onFakeTime(async () => {
+      await tap(screen.getByTestId('video-item-layer'));
+      await tap(screen.getByTestId('video-item-layer'));
+      // a chain of the second tap would have asked for credentials at once
+      expect(credentials()).toBe(1);
+    }, 300);
     await waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
-    // the one transfer is registered, and nothing more follows
+    // the one transfer is registered, and nothing more follows (no other chain ever started)
     await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1));
     await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 400));
+    expect(credentials()).toBe(1);
     expect(backend.sent(OtherApi.stsSecurityApp)).toHaveLength(1);
     expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1);
     expect(backend.sent(InterventionApi.upload)).toHaveLength(1);
@@ -371,23 +400,27 @@ describe('uploading a training video', () => {
     });
     await pickVideo();
     expect(stills.at(-1)?.quality).toBe(80);
-    // hold the bucket's answer so the stored record can be read while the file is on its way
+    // hold the bucket's answer (on fake time) so the stored record can be read while the file is on
+    // its way
     backend.override({ path: '/', method: 'POST', delayMs: 300 });
-    await tap(screen.getByTestId('upload-confirm'));
-    await waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
-    const stored = readRecord(await StorageUtils.getString(UPLOAD_NAMES));
-    expect(stored).toMatchObject({
-      childId: 20001,
-      infoIds: [1101, 1102],
-      question: '孩子不看人',
-      uploadState: 0,
-      uploadDate: '2026-12-21',
-      url: `${backend.server.url}/quven/user-video/video/${TODAY.getTime()}.WEBM`,
-    });
-    // the page below shows it at once, as uploading
-    expect(looks()[0]).toBe('uploading');
+    await onFakeTime(async () => {
+      await tap(screen.getByTestId('upload-confirm'));
+      await vi.waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
+      const stored = readRecord(await StorageUtils.getString(UPLOAD_NAMES));
+      expect(stored).toMatchObject({
+        childId: 20001,
+        infoIds: [1101, 1102],
+        question: '孩子不看人',
+        uploadState: 0,
+        uploadDate: '2026-12-21',
+        url: `${backend.server.url}/quven/user-video/video/${TODAY.getTime()}.WEBM`,
+      });
+      // the page below shows it at once, as uploading
+      expect(looks()[0]).toBe('uploading');
+      await vi.waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
+    }, 300);
     // the bucket stores it and the back-end registers it: the record goes, the months reload
-    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1));
     expect(JSON.parse(backend.sent(InterventionApi.upload)[0]!.body)).toMatchObject({
       infoIds: [1101, 1102],
     });
@@ -405,12 +438,15 @@ describe('uploading a training video', () => {
     queueVideo({ name: 'clip.mp4' });
     await pickVideo();
     backend.override({ path: '/', method: 'POST', delayMs: 300 });
-    await tap(screen.getByTestId('upload-confirm'));
-    await waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
-    // one record is stored, so one item stands for it
-    expect(looks().filter((l) => l !== 'still')).toEqual(['uploading']);
-    expect(screen.getAllByTestId('video-item-delete')).toHaveLength(1);
-    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1), { timeout: 3000 });
+    await onFakeTime(async () => {
+      await tap(screen.getByTestId('upload-confirm'));
+      await vi.waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
+      // one record is stored, so one item stands for it
+      expect(looks().filter((l) => l !== 'still')).toEqual(['uploading']);
+      expect(screen.getAllByTestId('video-item-delete')).toHaveLength(1);
+      await vi.waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
+    }, 300);
+    await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1));
     await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList)).toHaveLength(2));
   });
 
@@ -452,19 +488,29 @@ describe('uploading a training video', () => {
     queueVideo({ name: 'clip.mp4' });
     await pickVideo();
     const save = StorageUtils.save.bind(StorageUtils);
+    const saving = vi.fn();
     vi.spyOn(StorageUtils, 'save').mockImplementation(async (key, value) => {
-      if (key === UPLOAD_NAMES) await new Promise((r) => setTimeout(r, 200));
+      if (key === UPLOAD_NAMES) {
+        saving();
+        await new Promise((r) => setTimeout(r, 200));
+      }
       return save(key, value);
     });
-    await tap(screen.getByTestId('upload-confirm'));
-    await waitFor(() => expect(backend.sent(OtherApi.stsSecurityApp)).toHaveLength(1));
-    await tap(screen.getByTestId('upload-confirm'));
+    const credentials = credentialCalls();
+    await onFakeTime(async () => {
+      await tap(screen.getByTestId('upload-confirm'));
+      await vi.waitFor(() => expect(saving).toHaveBeenCalled());
+      await tap(screen.getByTestId('upload-confirm'));
+      // a second chain would have asked for credentials at once
+      expect(credentials()).toBe(1);
+    }, 200);
     await waitFor(() => expect(screen.queryByTestId('UploadVideoPage')).toBeNull());
     await waitFor(() => expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1));
-    // the one transfer is registered, and nothing more follows
+    // the one transfer is registered, and nothing more follows (no other chain ever started)
     await waitFor(() => expect(backend.sent(InterventionApi.upload)).toHaveLength(1));
     await waitFor(() => expect(backend.sent(InterventionApi.videoMonthList)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 400));
+    expect(credentials()).toBe(1);
+    expect(saving).toHaveBeenCalledTimes(1);
     expect(backend.sent(OtherApi.stsSecurityApp)).toHaveLength(1);
     expect(backend.server.recorder.list('/', 'POST')).toHaveLength(1);
     expect(backend.sent(InterventionApi.upload)).toHaveLength(1);
