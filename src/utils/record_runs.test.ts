@@ -154,6 +154,29 @@ describe('files that belong to no run', () => {
     expect(await rows()).toHaveLength(1);
   });
 
+  it('a text file left beside its zip and row (its packing was cut) is packed again, not kept twice', async () => {
+    await fs.mkdir('documents', RECORD_FOLDER);
+    const lone = `${USER}_${START + 1}`;
+    await fs.writeText('documents', txt(lone), TEXT);
+    await new FileSaveTool().zipFile(lone);
+    await fs.writeText('documents', txt(lone), TEXT);
+    await (
+      await db()
+    ).execute(
+      `create table if not exists record${USER} (id integer primary key AUTOINCREMENT,path text,childId text,title text,detailText text,time text,deviceId text,taskEndTime text,fileName text)`,
+    );
+    await (
+      await db()
+    ).run(
+      `insert into record${USER} (path,childId,title,detailText,time,deviceId,taskEndTime,fileName) values (?,?,?,?,?,?,?,?)`,
+      [`/recordtxt/${lone}.zip`, '77', '晚间专注', '', String(START + 1), '', String(clock), lone],
+    );
+    await recover();
+    expect(await folder()).toEqual([`${lone}.zip`]);
+    expect(await zipText(lone)).toBe(TEXT);
+    expect(await rows()).toMatchObject([{ fileName: lone, title: '晚间专注' }]);
+  });
+
   it('a zip without a row gets one; a zip with its row is left as it is', async () => {
     await fs.mkdir('documents', RECORD_FOLDER);
     const lone = `${USER}_${START + 1}`;
