@@ -50,6 +50,7 @@ let tool: {
 };
 let requests: Array<{ url: string; data: unknown; onSuccess?: (d: unknown) => unknown }>;
 let holder: DevicesRecordingHolder;
+let runs: { progress: Array<[string, string, number, string | undefined]>; marks: string[] };
 
 function env(): RecordScreenEnv {
   const central = {
@@ -68,6 +69,10 @@ function env(): RecordScreenEnv {
       requests.push({ url, data: opts.data, onSuccess: opts.onSuccess as (d: unknown) => unknown });
     },
     now: () => START + 900_000,
+    runs: {
+      progress: async (user, name, p) => void runs.progress.push([user, name, p.recordSeconds, p.deviceId]),
+      mark: async (_user, _name, state) => void runs.marks.push(state),
+    },
   };
 }
 
@@ -84,6 +89,7 @@ async function open(): Promise<void> {
   holder.setSqlZipPath(`/recordtxt/${NAME}.zip`);
   holder.fileSaveTool = tool as unknown as FileSaveTool;
   holder.deviceId = 'DEV-1';
+  holder.userCode = '1001';
   holder.beginRecord();
   const e = env();
   void rootNavigator.push(() => <div>home</div>, { name: 'DevicesPage' });
@@ -104,6 +110,7 @@ beforeEach(() => {
   devices = [{ id: 'DEV-1', name: 'Plomu-HB01' }];
   uploads = [];
   requests = [];
+  runs = { progress: [], marks: [] };
   store = { insertData: vi.fn(async () => undefined), deleteData: vi.fn(async () => undefined) };
   tool = {
     zipFile: vi.fn(async () => undefined),
@@ -291,6 +298,73 @@ describe("the run's dialogs: back key and a tap beside", () => {
     await tapBeside();
     expect(screen.queryByText(c.dialog) === null).toBe(c.closesBeside);
     expect(names().at(-1)).toBe(c.closesBeside ? 'DevieceRecordPage' : 'dialog/confirm');
+  });
+});
+
+describe('what the store of runs learns (a run cut short is kept with it)', () => {
+  it('every recorded second, with the headband; a pause adds none', async () => {
+    await open();
+    await tick(3);
+    await click(screen.getByTestId('record-pause'));
+    await tick(4);
+    expect(runs.progress).toEqual([
+      ['1001', NAME, 1, 'DEV-1'],
+      ['1001', NAME, 2, 'DEV-1'],
+      ['1001', NAME, 3, 'DEV-1'],
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a short end',
+      async () => {
+        await open();
+        await tick(5);
+        await click(screen.getByTestId('record-pause'));
+        await click(screen.getByTestId('record-stop'));
+        await click(screen.getByText('结束记录'));
+      },
+      ['discarded'],
+    ],
+    [
+      'a lost link not kept',
+      async () => {
+        await open();
+        await tick(2);
+        devices = [];
+        await tick(1);
+        await click(screen.getByText('放弃保存'));
+      },
+      ['discarded'],
+    ],
+    [
+      '"暂不上传"',
+      async () => {
+        await lostAndKept();
+        await click(screen.getByTestId('record-leave'));
+        await click(screen.getByText('暂不上传'));
+      },
+      ['kept'],
+    ],
+    [
+      'a failed upload, then a successful retry',
+      async () => {
+        await lostAndKept();
+        fireEvent.change(screen.getByTestId('record-title'), { target: { value: '专注' } });
+        await click(screen.getByTestId('record-upload'));
+        await act(async () => uploads[0]!.callbacks.onFailure());
+        await click(screen.getByTestId('record-retry'));
+        await act(async () => uploads[1]!.callbacks.onSuccess());
+      },
+      ['kept', 'done'],
+    ],
+  ])('%s is stored as the end of the run before the host lets go of it', async (_w, end, marks) => {
+    await end();
+    let settled = false;
+    void holder.settled().then(() => (settled = true));
+    await act(async () => undefined);
+    expect(runs.marks).toEqual(marks);
+    expect(settled).toBe(true);
   });
 });
 
