@@ -50,7 +50,7 @@ let tool: {
 };
 let requests: Array<{ url: string; data: unknown; onSuccess?: (d: unknown) => unknown }>;
 let holder: DevicesRecordingHolder;
-let runs: { progress: Array<[string, string, number, string | undefined]>; marks: string[] };
+let runs: { progress: Array<[string | number, string, number, string | undefined]>; marks: string[] };
 
 function env(): RecordScreenEnv {
   const central = {
