@@ -177,15 +177,19 @@ describe('files that belong to no run', () => {
     expect(await rows()).toMatchObject([{ fileName: lone, title: '晚间专注' }]);
   });
 
-  it('a zip without a row gets one; a zip with its row is left as it is', async () => {
+  it('a zip without a row gets one, once; a zip of nothing but the blank is deleted', async () => {
     await fs.mkdir('documents', RECORD_FOLDER);
     const lone = `${USER}_${START + 1}`;
+    const blank = `${USER}_${START + 2}`;
     await fs.writeText('documents', txt(lone), TEXT);
     await new FileSaveTool().zipFile(lone);
-    await recover();
+    await fs.writeText('documents', txt(blank), ' ');
+    await new FileSaveTool().zipFile(blank);
+    expect(await recover()).toEqual({ recovered: [lone], emptied: [blank] });
     await recover();
     expect(await rows()).toMatchObject([{ fileName: lone }]);
     expect(await zipText(lone)).toBe(TEXT);
+    expect(await folder()).toEqual([`${lone}.zip`]);
   });
 });
 

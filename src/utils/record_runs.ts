@@ -1,6 +1,7 @@
 import { KApp } from '../common/app_helper/k_app';
 import { files } from '../platform/files';
 import { sqlite, type SqliteDatabase } from '../platform/sqlite';
+import { zip } from '../platform/zip';
 import { FileSaveTool, RECORD_FOLDER, recordZipRelativePath } from './record_file_save_tool';
 import { DatabaseHelper } from './database_helper';
 import { RECORD_DATABASE } from './record_sqflite_tool';
@@ -165,6 +166,19 @@ export function recoverRecordings(
   return run;
 }
 
+/** Whether a recording's zip holds more than the blank every new text file starts with. */
+async function zipHoldsNotifications(fileName: string): Promise<boolean> {
+  const bytes = await files.get().readBytes('documents', `${RECORD_FOLDER}/${fileName}.zip`);
+  let entries;
+  try {
+    entries = zip.get().unzip(bytes);
+  } catch {
+    // not readable as an archive: kept, so that nothing is dropped on a guess
+    return true;
+  }
+  return entries.some((e) => e.data.length > 1);
+}
+
 interface FileSet {
   txt: boolean;
   zip: boolean;
@@ -284,6 +298,11 @@ async function recover(
     if (!/^\d{1,16}$/.test(time)) continue;
     try {
       if (!set.txt && (await rowCount(time, fileName)) > 0) continue;
+      if (!set.txt && !(await zipHoldsNotifications(fileName))) {
+        await new FileSaveTool().removeFile(fileName);
+        emptied.push(fileName);
+        continue;
+      }
       const zipInfo = set.zip ? await fs.stat('documents', `${RECORD_FOLDER}/${fileName}.zip`) : null;
       const txtInfo = set.txt ? await fs.stat('documents', `${RECORD_FOLDER}/${fileName}.txt`) : null;
       const lastTime = String(Math.trunc(txtInfo?.mtime ?? zipInfo?.mtime ?? options.now?.() ?? Date.now()));
