@@ -127,6 +127,18 @@ describe('recovering a run the app never saw to its end', () => {
     expect(await folder()).toEqual([]);
   });
 
+  it('a kept run whose packing was cut is packed again from its text file', async () => {
+    await cutRun(TEXT);
+    await recover();
+    // the screen's own zip of the run was cut: its text file is still there, the zip is short
+    await fs.writeText('documents', txt(), TEXT);
+    await fs.writeBytes('documents', zipOf(), new Uint8Array([80, 75]));
+    await recover();
+    expect(await folder()).toEqual([`${NAME}.zip`]);
+    expect(await zipText()).toBe(TEXT);
+    expect(await rows()).toHaveLength(1);
+  });
+
   it('two recoveries at once keep the run once', async () => {
     await cutRun(TEXT);
     await Promise.all([recover(), recover(), recover()]);

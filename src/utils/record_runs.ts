@@ -4,6 +4,7 @@ import { sqlite, type SqliteDatabase } from '../platform/sqlite';
 import { zip } from '../platform/zip';
 import { FileSaveTool, RECORD_FOLDER, recordZipRelativePath } from './record_file_save_tool';
 import { DatabaseHelper } from './database_helper';
+import { twoDigits } from './date_format_util';
 import { RECORD_DATABASE } from './record_sqflite_tool';
 import { StorageUtils } from './storage_utils';
 
@@ -36,14 +37,10 @@ export interface RecordRun {
   [column: string]: string | number | null;
 }
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** The title of a run stored without one: "训练数据 HH:mm" of the local start time. */
 export function defaultTaskName(startMs: number): string {
   const d = new Date(startMs);
-  return `训练数据 ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `训练数据 ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 function userTables(userCode: string | number): { rows: string; runs: string } {
@@ -77,18 +74,26 @@ export function holdRun(fileName: string): () => void {
   };
 }
 
+/** The tables known to exist, per open database (a run's every second need not ask again). */
+const created = new WeakMap<SqliteDatabase, Set<string>>();
+
 /** The database, with the user's two tables (opened again after the device home has closed it). */
 async function open(userCode: string | number): Promise<{ db: SqliteDatabase; rows: string; runs: string }> {
   const t = userTables(userCode);
   const db = await sqlite.get().open(RECORD_DATABASE);
-  await db.execute(
-    'create table if not exists ' +
-      t.rows +
-      ROWS_SCHEMA +
-      ';create table if not exists ' +
-      t.runs +
-      RUNS_SCHEMA,
-  );
+  const made = created.get(db) ?? new Set<string>();
+  if (!made.has(t.runs)) {
+    await db.execute(
+      'create table if not exists ' +
+        t.rows +
+        ROWS_SCHEMA +
+        ';create table if not exists ' +
+        t.runs +
+        RUNS_SCHEMA,
+    );
+    made.add(t.runs);
+    created.set(db, made);
+  }
   return { db, ...t };
 }
 
@@ -264,16 +269,16 @@ async function recover(
     names.delete(run.fileName);
     try {
       const hasRows = (await rowCount(run.time, run.fileName)) > 0;
-      if (run.state === 'running') {
-        const outcome = hasRows
-          ? 'kept'
-          : await finish(run.fileName, set, {
-              time: run.time,
-              childId: run.childId,
-              deviceId: run.deviceId,
-              lastTime: run.lastTime,
-            });
-        if (outcome === 'kept') {
+      // a text file left beside a kept run (its packing was cut) is packed again: its row needs
+      // the whole zip
+      if (run.state === 'running' || (hasRows && set.txt)) {
+        const outcome = await finish(run.fileName, set, {
+          time: run.time,
+          childId: run.childId,
+          deviceId: run.deviceId,
+          lastTime: run.lastTime,
+        });
+        if (hasRows || outcome === 'kept') {
           await db.run('update ' + runs + " set state = 'kept' where fileName = ?", [run.fileName]);
         } else {
           await db.run('delete from ' + runs + ' where fileName = ?', [run.fileName]);

@@ -31,11 +31,8 @@ export function second2HMS(s: number): [string, string, string] {
   ];
 }
 
-/** The title of a run stored without one: "训练数据 HH:mm" of the local start time. */
-export function defaultTaskName(startMs: number): string {
-  const d = new Date(startMs);
-  return `训练数据 ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
-}
+/** The title of a run stored without one (a run recovered after a restart gets the same). */
+export { defaultTaskName } from '../../utils/record_runs';
 
 /** The start of the run as the form shows it: 2021年05月06日 14:30 (local time). */
 export function recordStartText(startMs: number): string {

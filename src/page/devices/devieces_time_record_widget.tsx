@@ -146,6 +146,7 @@ export function DeviecesTimeRecordWidget({
   const zip = useCallback(async () => {
     const run = holder.zipFile().catch((e: unknown) => KApp.printMe('记录压缩失败', errorText(e)));
     zipping.current = run;
+    holder.track(run);
     await run;
   }, [holder]);
 
@@ -201,27 +202,32 @@ export function DeviecesTimeRecordWidget({
       .catch((e: unknown) => KApp.printMe('记录时长保存失败', errorText(e)));
   }, [env, holder, runs, s]);
 
-  const saveFileToLocal = useCallback(async () => {
-    const st = stateRef.current;
-    const child = StorageUtils.babyEntity;
-    try {
-      await env
-        .store()
-        .insertData(
-          st.sqlZipPath,
-          String(child?.code ?? 0),
-          s.taskName === '' ? defaultTaskName(st.taskStartTime) : s.taskName,
-          s.remark,
-          String(st.taskStartTime),
-          holder.deviceId ?? '',
-          String(Math.trunc(env.now())),
-          st.fileName,
-        );
-    } catch (e) {
-      KApp.printMe('记录保存失败', errorText(e));
-      return;
-    }
-    await markRun('kept');
+  const saveFileToLocal = useCallback(() => {
+    // the host lets go of the run only once it stands as a row (else a recovery could keep it too)
+    const work = (async () => {
+      const st = stateRef.current;
+      const child = StorageUtils.babyEntity;
+      try {
+        await env
+          .store()
+          .insertData(
+            st.sqlZipPath,
+            String(child?.code ?? 0),
+            s.taskName === '' ? defaultTaskName(st.taskStartTime) : s.taskName,
+            s.remark,
+            String(st.taskStartTime),
+            holder.deviceId ?? '',
+            String(Math.trunc(env.now())),
+            st.fileName,
+          );
+      } catch (e) {
+        KApp.printMe('记录保存失败', errorText(e));
+        return;
+      }
+      await markRun('kept');
+    })();
+    holder.track(work);
+    return work;
   }, [env, holder, markRun, s]);
 
   const endRun = useCallback(async () => {
