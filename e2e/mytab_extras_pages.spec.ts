@@ -195,7 +195,10 @@ test.describe('收藏', () => {
     await page.getByText('我的收藏', { exact: true }).click();
     await expect(page.getByTestId('UserCollectTabPage')).toBeVisible();
     await backend.waitForRequests('/growth/news/favorites');
-    await expect(page.getByText('用“轮流”游戏练习等待与回应')).toBeVisible();
+    // The home tab below lists the same article: look in the favourites page only.
+    await expect(
+      page.getByTestId('UserCollectTabPage').getByText('用“轮流”游戏练习等待与回应'),
+    ).toBeVisible();
     expect(await backend.requests('/growth/collection/getUserCollection')).toHaveLength(0);
     await page.screenshot({ path: test.info().outputPath('collect_articles.png') });
     await page.getByTestId('collect-tab-1').click();
