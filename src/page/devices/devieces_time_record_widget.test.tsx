@@ -440,6 +440,15 @@ describe('the end of a run', () => {
     expect(store.insertData).not.toHaveBeenCalled();
   });
 
+  it('the title and the remark count characters as shown and never cut an emoji in half', async () => {
+    await lostAndKept();
+    fireEvent.change(screen.getByTestId('record-title'), { target: { value: '👨‍👩‍👧'.repeat(16) } });
+    fireEvent.change(screen.getByTestId('record-remark'), { target: { value: '好'.repeat(49) + '😀😀' } });
+    expect((screen.getByTestId('record-title') as HTMLInputElement).value).toBe('👨‍👩‍👧'.repeat(15));
+    await click(screen.getByTestId('record-upload'));
+    expect(uploads[0]!.input).toMatchObject({ taskName: '👨‍👩‍👧'.repeat(15), remark: '好'.repeat(49) + '😀' });
+  });
+
   it('a failed upload keeps a row per failure, and the retry sends again', async () => {
     await lostAndKept();
     fireEvent.change(screen.getByTestId('record-title'), { target: { value: '专注' } });

@@ -28,6 +28,18 @@ import {
   second2HMS,
 } from './devieces_time_record_logic';
 import { DevicesRecordPage } from '../page_table';
+import { limitShown } from '../../common/app_helper/text_input';
+
+/** The title and the remark take at most this many characters as shown. */
+const TITLE_MAX = 15;
+const REMARK_MAX = 50;
+
+/** A field's text cut to `max` characters as shown (an emoji counts as one, never split). */
+function keepShown(field: HTMLInputElement | HTMLTextAreaElement, max: number): string {
+  const kept = limitShown(field.value, max);
+  if (kept !== field.value) field.value = kept;
+  return kept;
+}
 
 /** What the recording screen reaches outside itself; tests replace parts. */
 export interface RecordScreenEnv {
@@ -563,10 +575,9 @@ export function DeviecesTimeRecordWidget({
             <input
               data-testid="record-title"
               placeholder="请输入标题"
-              maxLength={15}
               enterKeyHint="done"
               defaultValue={s.taskName}
-              onChange={(e) => (s.taskName = e.currentTarget.value)}
+              onChange={(e) => (s.taskName = keepShown(e.currentTarget, TITLE_MAX))}
               onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
               style={field}
             />
@@ -580,10 +591,9 @@ export function DeviecesTimeRecordWidget({
             <textarea
               data-testid="record-remark"
               placeholder="您可对本次训练进行备注"
-              maxLength={50}
               enterKeyHint="done"
               defaultValue={s.remark}
-              onChange={(e) => (s.remark = e.currentTarget.value)}
+              onChange={(e) => (s.remark = keepShown(e.currentTarget, REMARK_MAX))}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();

@@ -29,6 +29,7 @@ export function UploadVideoListPage({ month }: { readonly month: string }): Reac
   const load = (isProgress: boolean) =>
     DioUtils.instance.requestNetwork(InterventionApi.videoListByMonth, {
       type: 'UserVideoDetailEntity',
+      childScoped: true,
       isList: true,
       isProgress,
       data: { childId: StorageUtils.babyEntity?.code ?? 0, uploadDate: month },

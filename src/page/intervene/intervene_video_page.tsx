@@ -86,6 +86,7 @@ export function InterveneUploadPage(): ReactNode {
     }
     await DioUtils.instance.requestNetwork(InterventionApi.videoMonthList, {
       type: 'UserVideoEntity',
+      childScoped: true,
       isList: true,
       isProgress,
       data: { childId: StorageUtils.babyEntity?.code ?? 0 },

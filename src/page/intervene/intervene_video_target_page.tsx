@@ -58,6 +58,7 @@ export function UploadTargetPage({ ids }: { readonly ids: readonly number[] }): 
     KApp.eventUmeng(TARGET_EVENTS.pv);
     void DioUtils.instance.requestNetwork(InterventionApi.todayTargets, {
       type: 'InterveneTargets',
+      childScoped: true,
       data: { childId: StorageUtils.babyEntity?.code ?? 0 },
       onSuccess: (reply) => {
         const list = reply?.domainTarget;

@@ -39,6 +39,7 @@ import {
   type PendingRecord,
 } from './intervene_video_record';
 import { UploadTargetPage } from '../page_table';
+import { limitShown, shownLength } from '../../common/app_helper/text_input';
 
 export const UPLOAD_EVENTS = {
   pv: ['upload_video_pv', '上传视频页面'],
@@ -112,6 +113,7 @@ export function UploadVideoPage(): ReactNode {
     const now = KApp.now();
     void DioUtils.instance.requestNetwork(InterventionApi.videoListByMonth, {
       type: 'UserVideoDetailEntity',
+      childScoped: true,
       isList: true,
       isProgress: false,
       data: { childId: StorageUtils.babyEntity?.code ?? 0, uploadDate: localMonth(now) },
@@ -312,9 +314,8 @@ export function UploadVideoPage(): ReactNode {
             value={question}
             placeholder="请输入问题描述......"
             rows={10}
-            maxLength={QUESTION_MAX}
             enterKeyHint="done"
-            onChange={(e) => setQuestion(e.target.value.slice(0, QUESTION_MAX))}
+            onChange={(e) => setQuestion(limitShown(e.target.value, QUESTION_MAX))}
             style={{
               width: '100%',
               boxSizing: 'border-box',
@@ -326,7 +327,7 @@ export function UploadVideoPage(): ReactNode {
             }}
           />
           <div data-testid="question-counter" style={{ textAlign: 'right', fontSize: sp(22), color: '#999' }}>
-            {`${question.length}/${QUESTION_MAX}`}
+            {`${shownLength(question)}/${QUESTION_MAX}`}
           </div>
         </section>
         <section style={{ background: '#fff', borderRadius: w(20), padding: w(30) }}>
