@@ -22,6 +22,9 @@ afterEach(installDefaults);
 
 // Component tests: unmount what a test rendered.
 if (typeof document !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   afterEach(cleanup);
+  // Many component tests wait for replies of the in-process stand-in back-end over real HTTP: on a
+  // machine busy with the whole suite one second is not always enough for them to arrive.
+  configure({ asyncUtilTimeout: 5000 });
 }
