@@ -1,7 +1,8 @@
 import type { Case } from '../harness';
+import { areaCases } from './areas';
 import { engineCases } from './engine';
 import { gestureCases } from './gestures';
 import { startCases } from './start';
 
 /** Every case of the WebKit suite, in the order they run. */
-export const allCases: Case[] = [...startCases, ...engineCases, ...gestureCases];
+export const allCases: Case[] = [...startCases, ...areaCases, ...engineCases, ...gestureCases];
