@@ -122,7 +122,7 @@ export class App {
       const args = Array.prototype.slice.call(arguments, 0, -1);
       Promise.resolve().then(() => (${fn.toString()})(...args)).then(
         (value) => done(JSON.stringify({ ok: true, value: value === undefined ? null : value })),
-        (e) => done(JSON.stringify({ ok: false, error: String((e && e.stack) || e) })),
+        (e) => done(JSON.stringify({ ok: false, error: String(e) + (e && e.stack ? '\\n' + e.stack : '') })),
       );`;
     const r = JSON.parse((await this.driver.executeAsyncScript(script, ...args)) as string) as
       { ok: true; value: R } | { ok: false; error: string };
@@ -145,6 +145,34 @@ export class App {
       op,
       args,
     ) as Promise<R>;
+  }
+
+  /**
+   * Calls `op` of a stand-in's control handle once the app creates it (at once when it exists):
+   * for stand-ins made on first use, whose settings must be in place before that use.
+   */
+  async whenStandin(name: string, op: string, ...args: unknown[]): Promise<void> {
+    await this.js(
+      (n: string, o: string, a: unknown[]) => {
+        type Handles = Record<string, Record<string, (...x: unknown[]) => unknown>>;
+        const w = window as unknown as { __standins?: Handles };
+        const existing = w.__standins?.[n];
+        if (existing) {
+          existing[o]!(...a);
+          return;
+        }
+        w.__standins = new Proxy(w.__standins ?? {}, {
+          set(t, key, value: Record<string, (...x: unknown[]) => unknown>) {
+            t[key as string] = value;
+            if (key === n) value[o]?.(...a);
+            return true;
+          },
+        });
+      },
+      name,
+      op,
+      args,
+    );
   }
 
   /** Waits until `probe` gives a truthy value and returns it. */
@@ -196,6 +224,15 @@ export class App {
       },
       timeoutMs,
     );
+  }
+
+  /**
+   * The text an element shows (its innerText, white space collapsed). WebDriver's own element text
+   * comes back empty in WebKitGTK for some shown elements (the headband card), so it is read here.
+   */
+  async textOf(el: WebElement | Promise<WebElement>): Promise<string> {
+    const text = (await this.driver.executeScript('return arguments[0].innerText', await el)) as string;
+    return text.replace(/\s+/g, ' ').trim();
   }
 
   /** Whether any element whose own text is exactly `text` is shown now. */

@@ -35,6 +35,9 @@ const SUITE_DEADLINE = Date.now() + 8 * 60_000;
 const RATIO = 3;
 const MINIBROWSER = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
+/** Engine features Safari has on by default and WebKitGTK off (MiniBrowser --features=help). */
+const SAFARI_FEATURES = ['StorageAPI', 'StorageAPIEstimate', 'FileSystem', 'FileSystemWritableStream'];
+
 const children: ChildProcess[] = [];
 /** Writes a line at once: the process exits right after the last one, and a pipe must still get it. */
 function say(line: string, fd = 1): void {
@@ -207,7 +210,13 @@ async function newSession(driverUrl: string): Promise<WebDriver> {
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
         binary: MINIBROWSER,
-        args: ['--automation', '--time-zone=Asia/Shanghai', '--autoplay-policy=allow'],
+        args: [
+          '--automation',
+          '--time-zone=Asia/Shanghai',
+          '--autoplay-policy=allow',
+          // WebKitGTK ships these off; Safari ships them on (navigator.storage, origin private files)
+          `--features=${SAFARI_FEATURES.map((f) => `+${f}`).join(',')}`,
+        ],
       },
     })
     .build();
