@@ -122,68 +122,94 @@ function median(xs: number[]): number {
   return s.length === 0 ? NaN : s[s.length >> 1]!;
 }
 
-/** Parse, record and replay times against the browser's own decode and draw, in ms (medians). */
+/** Reads one pixel back, which makes the browser finish drawing the canvas. */
+function flush(c: HTMLCanvasElement): void {
+  c.getContext('2d')!.getImageData(0, 0, 1, 1);
+}
+
+/**
+ * First paint and repaint of an icon corpus, ours against the browser's own raster, in ms per
+ * corpus (medians of `runs`):
+ * - first paint: ours parses, records and replays each document into a new canvas; the browser
+ *   loads each as an image and draws it into a new canvas (also given: its draw alone);
+ * - repaint: each icon's canvas is resized to a size new to both; ours replays its recorded
+ *   picture, the browser rasterises its loaded image again.
+ */
 async function benchmark(corpus: string[], cssWidth: number, ratio: number, runs: number) {
-  const parse: number[] = [];
-  const record: number[] = [];
-  const replay: number[] = [];
-  const repaint: number[] = [];
-  const browserDecode: number[] = [];
-  const browserDraw: number[] = [];
-  const canvas = document.createElement('canvas');
+  const firstOurs: number[] = [];
+  const firstBrowser: number[] = [];
+  const firstBrowserDraw: number[] = [];
+  const repaintOurs: number[] = [];
+  const repaintBrowser: number[] = [];
+  const renders: { render: RenderPicture; aspect: number; canvas: HTMLCanvasElement }[] = [];
+  const images: { img: HTMLImageElement; aspect: number; canvas: HTMLCanvasElement }[] = [];
   for (let run = 0; run < runs; run++) {
-    let tParse = 0;
-    let tRecord = 0;
-    let tReplay = 0;
-    let tRepaint = 0;
-    let tDecode = 0;
-    let tDraw = 0;
+    // first paint, ours
+    renders.length = 0;
+    let t = performance.now();
     for (const text of corpus) {
-      let t = performance.now();
       const root = await SvgParser.parse(text, 'bench');
-      tParse += performance.now() - t;
-      t = performance.now();
       const picture = toPicture(root, { clipToViewBox: true });
-      tRecord += performance.now() - t;
       const info = new PictureInfo(picture, root.viewport.viewBoxRect, root.viewport.size);
       const render = new RenderPicture();
       render.setPicture(info);
-      const h = (cssWidth / info.viewport.width) * info.viewport.height;
-      t = performance.now();
-      render.paintToElement(canvas, cssWidth, h, ratio);
-      canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
-      tReplay += performance.now() - t;
-      t = performance.now();
-      render.paintToElement(canvas, cssWidth * 2, h * 2, ratio);
-      canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
-      tRepaint += performance.now() - t;
-
-      t = performance.now();
-      const img = await loadImage(text);
-      tDecode += performance.now() - t;
-      const c = canvasOf(Math.round(cssWidth * ratio), Math.round(h * ratio));
-      const ctx = c.getContext('2d')!;
-      t = performance.now();
-      ctx.drawImage(img, 0, 0, c.width, c.height);
-      ctx.getImageData(0, 0, 1, 1);
-      tDraw += performance.now() - t;
+      const aspect = info.viewport.height / info.viewport.width;
+      const canvas = document.createElement('canvas');
+      render.paintToElement(canvas, cssWidth, cssWidth * aspect, ratio);
+      flush(canvas);
+      renders.push({ render, aspect, canvas });
     }
-    parse.push(tParse);
-    record.push(tRecord);
-    replay.push(tReplay);
-    repaint.push(tRepaint);
-    browserDecode.push(tDecode);
-    browserDraw.push(tDraw);
+    firstOurs.push(performance.now() - t);
+    // first paint, the browser
+    images.length = 0;
+    let draw = 0;
+    t = performance.now();
+    for (const text of corpus) {
+      const img = await loadImage(text);
+      const aspect = img.naturalHeight / img.naturalWidth;
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(cssWidth * ratio);
+      canvas.height = Math.round(cssWidth * aspect * ratio);
+      const t0 = performance.now();
+      canvas.getContext('2d')!.drawImage(img, 0, 0, canvas.width, canvas.height);
+      flush(canvas);
+      draw += performance.now() - t0;
+      images.push({ img, aspect, canvas });
+    }
+    firstBrowser.push(performance.now() - t);
+    firstBrowserDraw.push(draw);
+    // repaint at a size that neither has drawn at before (a browser keeps the rasters of an image
+    // at the sizes it has drawn it at, so an old size would not be a repaint)
+    const size = cssWidth * (1.25 + 0.125 * run);
+    t = performance.now();
+    for (const { render, aspect, canvas } of renders) {
+      render.paintToElement(canvas, size, size * aspect, ratio);
+      flush(canvas);
+    }
+    repaintOurs.push(performance.now() - t);
+    t = performance.now();
+    for (const { img, aspect, canvas } of images) {
+      canvas.width = Math.round(size * ratio);
+      canvas.height = Math.round(size * aspect * ratio);
+      canvas.getContext('2d')!.drawImage(img, 0, 0, canvas.width, canvas.height);
+      flush(canvas);
+    }
+    repaintBrowser.push(performance.now() - t);
   }
+  const ratioOf = (a: number[], b: number[]) => median(a.map((x, i) => x / b[i]!));
   return {
     icons: corpus.length,
     runs,
-    parseMs: median(parse),
-    recordMs: median(record),
-    replayMs: median(replay),
-    repaintAtDoubleSizeMs: median(repaint),
-    browserImgDecodeMs: median(browserDecode),
-    browserDrawImageMs: median(browserDraw),
+    firstPaintMs: median(firstOurs),
+    browserFirstPaintMs: median(firstBrowser),
+    browserDrawOnlyMs: median(firstBrowserDraw),
+    repaintMs: median(repaintOurs),
+    browserRepaintMs: median(repaintBrowser),
+    firstPaintRatio: ratioOf(firstOurs, firstBrowser),
+    firstPaintRatioToDrawOnly: ratioOf(firstOurs, firstBrowserDraw),
+    repaintRatio: ratioOf(repaintOurs, repaintBrowser),
+    // the browser's draw of its loaded image into a new canvas, the yardstick used before
+    repaintRatioToDrawOnly: ratioOf(repaintOurs, firstBrowserDraw),
   };
 }
 

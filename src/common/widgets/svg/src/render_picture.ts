@@ -2,7 +2,7 @@ import { canvasPlatform } from '../../../../platform/canvas';
 import { Matrix4 } from './geometry/matrix4';
 import { scaleCanvasToViewBox } from './paint/paint_drawable';
 import { Canvas2DReplayer } from './picture/canvas2d';
-import type { SurfaceFactory } from './picture/canvas2d';
+import type { Surface, SurfaceFactory } from './picture/canvas2d';
 import type { PictureInfo } from './picture/picture_info';
 import type { Canvas } from './picture/types';
 
@@ -55,12 +55,16 @@ export class RenderPicture {
     if (area > maxBackingPixels) ratio *= Math.sqrt(maxBackingPixels / area);
     const w = Number.isFinite(cssWidth) ? Math.max(0, Math.round(cssWidth * ratio)) : 0;
     const h = Number.isFinite(cssHeight) ? Math.max(0, Math.round(cssHeight * ratio)) : 0;
+    // A new size clears the canvas (and resets its context) by itself.
+    const resized = element.width !== w || element.height !== h;
     if (element.width !== w) element.width = w;
     if (element.height !== h) element.height = h;
     const ctx = element.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    if (!resized) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+    }
     if (w === 0 || h === 0) {
       this.needsPaint = false;
       return;
@@ -79,7 +83,36 @@ export class RenderPicture {
 /** Most device pixels of one picture view's backing store (4096 × 4096). */
 export const maxBackingPixels = 4096 * 4096;
 
+/** Most pixels of offscreen surfaces kept for reuse (16 MB). */
+const maxPooledPixels = 4 * 1024 * 1024;
+const pool = new Map<string, Surface[]>();
+let pooledPixels = 0;
+
+/**
+ * Offscreen surfaces of the platform, handed out again once released (cleared) rather than made
+ * anew for every layer of every paint.
+ */
 export const platformSurfaces: SurfaceFactory = (width, height) => {
+  const key = `${width}x${height}`;
+  const free = pool.get(key);
+  const reused = free?.pop();
+  if (reused) {
+    pooledPixels -= width * height;
+    reused.context.clearRect(0, 0, width, height);
+    return reused;
+  }
   const s = canvasPlatform.get().createSurface(width, height);
-  return s ? { canvas: s.canvas, context: s.context } : null;
+  if (!s) return null;
+  const surface: Surface = {
+    canvas: s.canvas,
+    context: s.context,
+    release: () => {
+      if (pooledPixels + width * height > maxPooledPixels) return;
+      pooledPixels += width * height;
+      const list = pool.get(key) ?? [];
+      list.push(surface);
+      pool.set(key, list);
+    },
+  };
+  return surface;
 };

@@ -17,11 +17,18 @@ import type {
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Makes an offscreen 2D surface of a device size, or null when none can be made. */
-export type SurfaceFactory = (
-  width: number,
-  height: number,
-) => { canvas: CanvasImageSource; context: Ctx2D } | null;
+/**
+ * Makes an offscreen 2D surface of a device size, or null when none can be made. A surface may
+ * come with `release`, called once the replayer is done with it (a factory may then hand it out
+ * again, cleared).
+ */
+export type SurfaceFactory = (width: number, height: number) => Surface | null;
+
+export interface Surface {
+  canvas: CanvasImageSource;
+  context: Ctx2D;
+  release?: () => void;
+}
 
 interface Target {
   ctx: Ctx2D;
@@ -30,11 +37,38 @@ interface Target {
   originY: number;
   /** Draws are dropped (a layer with nothing visible). */
   discard: boolean;
+  /**
+   * What the context is known to hold since its last restore (so that a draw sets only what
+   * differs); empty after every restore, which brings back older values.
+   */
+  known: KnownState;
+}
+
+interface KnownState {
+  affine?: readonly number[];
+  composite?: GlobalCompositeOperation;
+  alpha?: number;
+  fill?: string | CanvasGradient;
+  stroke?: string | CanvasGradient;
+  lineWidth?: number;
+  lineCap?: CanvasLineCap;
+  lineJoin?: CanvasLineJoin;
+  miterLimit?: number;
+}
+
+function target(ctx: Ctx2D, originX: number, originY: number, discard: boolean): Target {
+  return { ctx, originX, originY, discard, known: {} };
+}
+
+/** Restores the target's context; what was known of its state no longer holds. */
+function restoreTarget(t: Target): void {
+  t.ctx.restore();
+  t.known = {};
 }
 
 interface LayerInfo {
   parent: Target;
-  surface: { canvas: CanvasImageSource; context: Ctx2D } | null;
+  surface: Surface | null;
   paint: Paint;
   x: number;
   y: number;
@@ -47,6 +81,12 @@ interface Frame {
   clip: Rect;
   target: Target;
   layer?: LayerInfo;
+  /**
+   * Whether the context was saved for this frame. A save is only made once the frame clips
+   * (transforms are kept here and every draw sets the context state it needs), so most saves
+   * and restores of a picture never reach the context.
+   */
+  saved?: boolean;
 }
 
 /**
@@ -141,7 +181,7 @@ export class Canvas2DReplayer implements Canvas {
     this.frame = {
       matrix: baseMatrix,
       clip: new Rect(0, 0, deviceWidth, deviceHeight),
-      target: { ctx, originX: 0, originY: 0, discard: false },
+      target: target(ctx, 0, 0, false),
     };
   }
 
@@ -151,14 +191,12 @@ export class Canvas2DReplayer implements Canvas {
 
   save(): void {
     this.stack.push(this.frame);
-    this.frame.target.ctx.save();
-    this.frame = { ...this.frame, layer: undefined };
+    this.frame = { ...this.frame, layer: undefined, saved: false };
   }
 
   saveLayer(_bounds: Rect | undefined, paint: Paint): void {
     const parent = this.frame.target;
     this.stack.push(this.frame);
-    parent.ctx.save();
     const clip = this.frame.clip;
     const x = Math.floor(clip.left);
     const y = Math.floor(clip.top);
@@ -167,15 +205,17 @@ export class Canvas2DReplayer implements Canvas {
     const fits = width > 0 && height > 0 && this.layerPixels + width * height <= this.maxLayerPixels;
     const surface = !parent.discard && fits ? this.createSurface(width, height) : null;
     if (surface) this.layerPixels += width * height;
-    const target: Target = surface
-      ? { ctx: surface.context, originX: x, originY: y, discard: false }
-      : { ctx: parent.ctx, originX: parent.originX, originY: parent.originY, discard: true };
+    const layerTarget: Target = surface
+      ? target(surface.context, x, y, false)
+      : target(parent.ctx, parent.originX, parent.originY, true);
     if (surface) surface.context.save();
     this.frame = {
       matrix: this.frame.matrix,
       clip,
-      target,
+      target: layerTarget,
       layer: { parent, surface, paint, x, y, width, height },
+      // the layer's own context is saved above (and a dropped layer never touches its parent's)
+      saved: true,
     };
   }
 
@@ -188,10 +228,10 @@ export class Canvas2DReplayer implements Canvas {
         layer.surface.context.restore();
         this.compositeLayer(layer);
         this.layerPixels -= layer.width * layer.height;
+        layer.surface.release?.();
       }
-      layer.parent.ctx.restore();
-    } else {
-      this.frame.target.ctx.restore();
+    } else if (this.frame.saved) {
+      restoreTarget(this.frame.target);
     }
     this.frame = prev;
   }
@@ -213,16 +253,27 @@ export class Canvas2DReplayer implements Canvas {
 
   clipRect(rect: Rect, _antiAlias = true): void {
     if (!finite(rect.left, rect.top, rect.right, rect.bottom)) return;
-    const ctx = this.applyMatrix();
-    const p = new Path2D();
-    p.rect(rect.left, rect.top, rect.width, rect.height);
-    ctx.clip(p);
-    this.narrowClip(mapRect(this.frame.matrix, rect));
+    const mapped = mapRect(this.frame.matrix, rect);
+    // A rectangle that holds the whole clip so far (under a transform without rotation or skew, so
+    // that it is its own device box) clips nothing: the usual view box of a picture.
+    if (
+      !this.frame.target.discard &&
+      !(axisAligned(this.frame.matrix) && contains(mapped, this.frame.clip))
+    ) {
+      this.saveForClip();
+      const ctx = this.applyMatrix();
+      const p = new Path2D();
+      p.rect(rect.left, rect.top, rect.width, rect.height);
+      ctx.clip(p);
+    }
+    this.narrowClip(mapped);
   }
 
   clipPath(path: Path, fillType: FillType = 'nonZero', _antiAlias = true): void {
-    const ctx = this.applyMatrix();
-    ctx.clip(path2d(path), fillType === 'evenOdd' ? 'evenodd' : 'nonzero');
+    if (!this.frame.target.discard) {
+      this.saveForClip();
+      this.applyMatrix().clip(path2d(path), fillType === 'evenOdd' ? 'evenodd' : 'nonzero');
+    }
     const b = path.bounds();
     this.narrowClip(finite(b.left, b.top, b.right, b.bottom) ? mapRect(this.frame.matrix, b) : Rect.zero);
   }
@@ -235,44 +286,51 @@ export class Canvas2DReplayer implements Canvas {
     const stroke = paint.style === 'stroke';
     // A stroke of width 0 draws nothing, as in SVG (an unset width is a one-pixel hairline).
     if (stroke && (paint.strokeWidth === 0 || Number.isNaN(paint.strokeWidth))) return;
+    const p2 = path2d(path);
+    const shader = paint.shader;
+    const shaderMatrix = shader ? shaderMatrixOf(shader) : undefined;
+    if (!shaderMatrix) {
+      // A colour, or a gradient in the path's own coordinates: set what differs and draw, with
+      // no save and restore of the whole context around it.
+      let style: string | CanvasGradient | undefined;
+      if (shader) {
+        const bounds = outset(path.bounds(), stroke ? strokeOutset(paint) : 0);
+        style = cachedGradient(this.frame.target.ctx, shader, bounds);
+        if (style === undefined) return;
+      } else {
+        style = cssColor(paint.color ?? 0xff000000);
+      }
+      const t = this.frame.target;
+      const ctx = this.applyMatrix();
+      const known = t.known;
+      if (known.composite !== composite) ctx.globalCompositeOperation = known.composite = composite;
+      const alpha = shader ? alphaOf(paint.color ?? 0xff000000) / 255 : 1;
+      if (known.alpha !== alpha) ctx.globalAlpha = known.alpha = alpha;
+      if (stroke) {
+        this.applyStroke(ctx, paint, known);
+        if (known.stroke !== style) ctx.strokeStyle = known.stroke = style;
+        ctx.stroke(p2);
+      } else {
+        if (known.fill !== style) ctx.fillStyle = known.fill = style;
+        ctx.fill(p2, rule);
+      }
+      return;
+    }
     const ctx = this.applyMatrix();
     ctx.save();
     ctx.globalCompositeOperation = composite;
-    if (stroke) this.applyStroke(ctx, paint);
-    const p2 = path2d(path);
-    const paintPath = (style: string | CanvasGradient): void => {
-      if (stroke) {
-        ctx.strokeStyle = style;
-        ctx.stroke(p2);
-      } else {
-        ctx.fillStyle = style;
-        ctx.fill(p2, rule);
-      }
-    };
-    if (!paint.shader) {
-      paintPath(cssColor(paint.color ?? 0xff000000));
-      ctx.restore();
-      return;
-    }
     ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
     const bounds = outset(path.bounds(), stroke ? strokeOutset(paint) : 0);
-    const shaderMatrix = shaderMatrixOf(paint.shader);
-    if (!shaderMatrix) {
-      const style = makeGradient(ctx, paint.shader, bounds, Matrix4.identity());
-      if (style !== undefined) paintPath(style);
-      ctx.restore();
-      return;
-    }
     const inverse = shaderMatrix.isAffine2D() ? shaderMatrix.invert() : undefined;
     if (!inverse || !finite(...shaderMatrix.toArray())) {
       // A singular gradient matrix paints nothing.
-      ctx.restore();
+      restoreTarget(this.frame.target);
       return;
     }
     const local = mapRect(inverse, bounds);
-    const style = makeGradient(ctx, paint.shader, local, inverse);
+    const style = makeGradient(ctx, shader!, local, inverse);
     if (style === undefined) {
-      ctx.restore();
+      restoreTarget(this.frame.target);
       return;
     }
     if (!stroke) {
@@ -280,11 +338,12 @@ export class Canvas2DReplayer implements Canvas {
       ctx.transform(...shaderMatrix.toAffine());
       ctx.fillStyle = style;
       ctx.fillRect(local.left, local.top, local.width, local.height);
-      ctx.restore();
+      restoreTarget(this.frame.target);
       return;
     }
-    // A stroke: its coverage first, in a buffer of the clip's size, then the gradient into it.
-    ctx.restore();
+    // A stroke under a gradient matrix: its coverage first, in a buffer of the clip's size, then
+    // the gradient into it.
+    restoreTarget(this.frame.target);
     const clip = this.frame.clip;
     const x = Math.floor(clip.left);
     const y = Math.floor(clip.top);
@@ -293,22 +352,25 @@ export class Canvas2DReplayer implements Canvas {
     const buf = w > 0 && h > 0 ? this.createSurface(w, h) : null;
     if (!buf) return;
     const bctx = buf.context;
+    bctx.save();
     const m = Matrix4.translation(-x, -y).multiply(this.frame.matrix);
     bctx.setTransform(...m.toAffine());
-    this.applyStroke(bctx, paint);
+    this.applyStroke(bctx, paint, {});
     bctx.strokeStyle = '#000';
     bctx.stroke(p2);
     bctx.globalCompositeOperation = 'source-in';
     bctx.transform(...shaderMatrix.toAffine());
     bctx.fillStyle = style;
     bctx.fillRect(local.left, local.top, local.width, local.height);
+    bctx.restore();
     const t = this.frame.target;
     t.ctx.save();
     t.ctx.setTransform(1, 0, 0, 1, 0, 0);
     t.ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
     t.ctx.globalCompositeOperation = composite;
     t.ctx.drawImage(buf.canvas, x - t.originX, y - t.originY);
-    t.ctx.restore();
+    restoreTarget(t);
+    buf.release?.();
   }
 
   drawParagraph(paragraph: PictureParagraph, x: number, y: number): void {
@@ -330,21 +392,21 @@ export class Canvas2DReplayer implements Canvas {
         Matrix4.identity(),
       );
       if (g === undefined) {
-        ctx.restore();
+        restoreTarget(this.frame.target);
         return;
       }
       style = g;
       ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
     }
     if (paint.style === 'stroke') {
-      this.applyStroke(ctx, paint);
+      this.applyStroke(ctx, paint, {});
       ctx.strokeStyle = style;
       ctx.strokeText(paragraph.text, x, baselineY);
     } else {
       ctx.fillStyle = style;
       ctx.fillText(paragraph.text, x, baselineY);
     }
-    ctx.restore();
+    restoreTarget(this.frame.target);
   }
 
   drawImage(image: PictureImage, x: number, y: number, paint: Paint): void {
@@ -355,13 +417,20 @@ export class Canvas2DReplayer implements Canvas {
     const composite = compositeOps[paint.blendMode ?? 'srcOver'];
     if (composite) ctx.globalCompositeOperation = composite;
     ctx.drawImage(image.source, x, y, image.width, image.height);
-    ctx.restore();
+    restoreTarget(this.frame.target);
   }
 
   drawPicture(picture: Picture): void {
     this.save();
     playPicture(picture, this);
     this.restore();
+  }
+
+  /** Saves the context once for the current frame, before its first clip. */
+  private saveForClip(): void {
+    if (this.frame.saved || this.stack.length === 0) return;
+    this.frame.target.ctx.save();
+    this.frame.saved = true;
   }
 
   private applyMatrix(): Ctx2D {
@@ -371,8 +440,20 @@ export class Canvas2DReplayer implements Canvas {
         ? this.frame.matrix
         : Matrix4.translation(-t.originX, -t.originY).multiply(this.frame.matrix);
     const a = m.toAffine();
+    const known = t.known.affine;
+    if (
+      known &&
+      known[0] === a[0] &&
+      known[1] === a[1] &&
+      known[2] === a[2] &&
+      known[3] === a[3] &&
+      known[4] === a[4] &&
+      known[5] === a[5]
+    )
+      return t.ctx;
     if (finite(...a)) t.ctx.setTransform(...a);
     else t.ctx.setTransform(0, 0, 0, 0, 0, 0);
+    t.known.affine = a;
     return t.ctx;
   }
 
@@ -385,21 +466,25 @@ export class Canvas2DReplayer implements Canvas {
     this.frame.clip = rt > l && b > t ? new Rect(l, t, rt, b) : new Rect(l, t, l, t);
   }
 
-  private applyStroke(ctx: Ctx2D, paint: Paint): void {
-    const width = paint.strokeWidth ?? 0;
-    if (Number.isFinite(width) && width > 0) ctx.lineWidth = width;
-    else {
+  /** Line width, caps, joins and miter limit of `paint`, set where `known` says they differ. */
+  private applyStroke(ctx: Ctx2D, paint: Paint, known: KnownState): void {
+    let width = paint.strokeWidth ?? 0;
+    if (!(Number.isFinite(width) && width > 0)) {
       // Width 0 is a hairline: one device pixel whatever the transform.
       const det = Math.abs(
         this.frame.matrix.entry(0, 0) * this.frame.matrix.entry(1, 1) -
           this.frame.matrix.entry(0, 1) * this.frame.matrix.entry(1, 0),
       );
-      ctx.lineWidth = det > 0 ? 1 / Math.sqrt(det) : 1;
+      width = det > 0 ? 1 / Math.sqrt(det) : 1;
     }
-    ctx.lineCap = paint.strokeCap ?? 'butt';
-    ctx.lineJoin = paint.strokeJoin ?? 'miter';
+    if (known.lineWidth !== width) ctx.lineWidth = known.lineWidth = width;
+    const cap = paint.strokeCap ?? 'butt';
+    if (known.lineCap !== cap) ctx.lineCap = known.lineCap = cap;
+    const join = paint.strokeJoin ?? 'miter';
+    if (known.lineJoin !== join) ctx.lineJoin = known.lineJoin = join;
     const miter = paint.strokeMiterLimit ?? 4;
-    ctx.miterLimit = Number.isFinite(miter) && miter > 0 ? miter : 4;
+    const limit = Number.isFinite(miter) && miter > 0 ? miter : 4;
+    if (known.miterLimit !== limit) ctx.miterLimit = known.miterLimit = limit;
   }
 
   private compositeLayer(layer: LayerInfo): void {
@@ -415,8 +500,43 @@ export class Canvas2DReplayer implements Canvas {
     ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
     ctx.globalCompositeOperation = composite;
     ctx.drawImage(surface.canvas, layer.x - parent.originX, layer.y - parent.originY);
-    ctx.restore();
+    restoreTarget(parent);
   }
+}
+
+/** Whether `m` maps rectangles to rectangles (no rotation, skew or perspective). */
+function axisAligned(m: Matrix4): boolean {
+  const a = m.toAffine();
+  return a[1] === 0 && a[2] === 0 && m.isAffine2D();
+}
+
+function contains(outer: Rect, inner: Rect): boolean {
+  return (
+    outer.left <= inner.left &&
+    outer.top <= inner.top &&
+    outer.right >= inner.right &&
+    outer.bottom >= inner.bottom
+  );
+}
+
+/**
+ * The gradient of a shader for an area, made once and kept with the shader (a picture's shaders
+ * live as long as the picture): gradients are given in the path's own units, so the same one
+ * serves every size the picture is painted at. Only repeated and mirrored spreads depend on the
+ * area, so the area is part of the key.
+ */
+const gradientCache = new WeakMap<Shader, { area: Rect; style: CanvasGradient | string | undefined }>();
+
+function cachedGradient(ctx: Ctx2D, shader: Shader, area: Rect): CanvasGradient | string | undefined {
+  const hit = gradientCache.get(shader);
+  if (hit && (shader.tileMode === 'clamp' || sameRect(hit.area, area))) return hit.style;
+  const style = makeGradient(ctx, shader, area, Matrix4.identity());
+  gradientCache.set(shader, { area, style });
+  return style;
+}
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
 function outset(r: Rect, d: number): Rect {
