@@ -71,16 +71,30 @@ function memory(): void {
     console.log('\nmemory: run node with --expose-gc to measure it');
     return;
   }
-  console.log("\nNode, retained heap of the parsed 1 MB reply over JSON.parse's (medians of 5)");
-  for (const c of replyCases()) {
-    // A fresh string each time (sliced out of a longer one) so that nothing else holds it.
-    const base = replyOfSize(c, 1 << 20);
-    const make = () => (' ' + base).slice(1);
-    const ours = retained(make, (t) => parseJsonObject(t));
-    const theirs = retained(make, (t) => JSON.parse(t) as unknown);
+  // A reply body arrives as one flat string (decoded from its bytes), and JSON.parse's long strings
+  // point into it, so the text lives as long as either tree. Each reader gets a fresh text, which
+  // is let go once read.
+  const ways: [string, (base: string) => string][] = [
+    ['as a reply body arrives', (base) => new TextDecoder().decode(new TextEncoder().encode(base))],
+  ];
+  for (const [way, fresh] of ways) {
     console.log(
-      `  ${c.name.padEnd(18)} ${fmt(ours / theirs)}x   (parseJson ${(ours / 1e6).toFixed(2)} MB, JSON.parse ${(theirs / 1e6).toFixed(2)} MB)`,
+      `\nNode, retained heap of the parsed 1 MB reply over JSON.parse's, text ${way} (medians of 5)`,
     );
+    for (const c of replyCases()) {
+      const base = replyOfSize(c, 1 << 20);
+      const ours = retained(
+        () => fresh(base),
+        (t) => parseJsonObject(t),
+      );
+      const theirs = retained(
+        () => fresh(base),
+        (t) => JSON.parse(t) as unknown,
+      );
+      console.log(
+        `  ${c.name.padEnd(18)} ${fmt(ours / theirs)}x   (parseJson ${(ours / 1e6).toFixed(2)} MB, JSON.parse ${(theirs / 1e6).toFixed(2)} MB)`,
+      );
+    }
   }
 }
 
