@@ -79,3 +79,28 @@ test.describe('the lost-link dialog of a training run', () => {
     await expect(page.getByText('训练时间过短无法保存记录 再坚持一下吧！')).toBeVisible();
   });
 });
+
+test("the intervention tab's first-visit intro keeps the tab bar, the back key and taps beside it out", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+  const homeTab = page.getByTestId('tab-0');
+  const homeTabBox = (await homeTab.boundingBox())!;
+  await page.getByTestId('tab-2').click();
+  const intro = page.getByTestId('intervene-intro');
+  await expect(intro).toBeVisible();
+
+  await page.touchscreen.tap(homeTabBox.x + homeTabBox.width / 2, homeTabBox.y + homeTabBox.height / 2);
+  await standin(page, 'appState', 'pressBack');
+  const box = (await intro.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, Math.max(10, box.y - 40));
+  await page.touchscreen.tap(box.x + 10, box.y + 10);
+  await page.waitForTimeout(300);
+  await expect(intro).toBeVisible();
+  await expect(page.getByTestId('InterveneHomePage')).toBeVisible();
+  await expect(page.getByTestId('HomePage')).toBeHidden();
+
+  await page.getByRole('button', { name: '开始学习' }).click();
+  await expect(intro).toHaveCount(0);
+});

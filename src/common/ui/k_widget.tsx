@@ -616,6 +616,7 @@ export class KWidget {
     return (
       <button
         type="button"
+        className="kx-tap"
         onClick={onPressed ?? undefined}
         disabled={!onPressed}
         style={{

@@ -10,6 +10,7 @@ import { cssColor } from '../ui/color';
 import { KStyle } from '../ui/k_style';
 import { AssetIcon, KWidget } from '../ui/k_widget';
 import { limitShown } from '../app_helper/text_input';
+import { tapSize } from '../ui/tap_area';
 
 /** What a bar comments on, likes and collects. */
 export const MyBottomType = { article: 0, course: 1, column: 2, live: 3 } as const;
@@ -64,6 +65,14 @@ export function useKeyboardInset(): number {
 }
 
 type Flags = { liked: boolean; collected: boolean };
+
+/**
+ * Like and collect sit close together: each tap area is PAIR_TAP across, and their middles at
+ * least that far apart (a small phone gets a hair more room between them).
+ */
+const PAIR_TAP = 34;
+const pairTap = tapSize(PAIR_TAP);
+const pairGap = () => Math.max(0, PAIR_TAP - w(42) - w(24));
 
 const plainButton: CSSProperties = {
   border: 'none',
@@ -315,7 +324,8 @@ export function MyBottom(props: MyBottomProps): ReactNode {
           gap: w(24),
         }}
       >
-        <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+        {/* a label, so its tap area beyond the drawn field (kx-tap) focuses the field too */}
+        <label className="kx-tap" style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
           <textarea
             ref={field}
             data-testid="comment-field"
@@ -357,7 +367,7 @@ export function MyBottom(props: MyBottomProps): ReactNode {
               <AssetIcon asset={EDITOR_EMPTY_ICON} size={w(25)} color={0xff444444} />
             </span>
           )}
-        </div>
+        </label>
         {keyboardUp ? (
           <div
             style={{
@@ -387,6 +397,7 @@ export function MyBottom(props: MyBottomProps): ReactNode {
             <button
               type="button"
               data-testid="comment-send"
+              className="kx-tap"
               onPointerDown={keepFocus}
               onMouseDown={keepFocus}
               onClick={() => void comment().catch(report)}
@@ -406,8 +417,9 @@ export function MyBottom(props: MyBottomProps): ReactNode {
               type="button"
               aria-label={flags.liked ? '取消点赞' : '点赞'}
               data-testid="like-button"
+              className="kx-tap"
               onClick={() => CommonUtils.throttle(() => void like().catch(report), TOGGLE_THROTTLE_MS)}
-              style={plainButton}
+              style={{ ...plainButton, ...pairTap }}
             >
               <img
                 src={assetUrl(flags.liked ? LIKE_ICON : UNLIKE_ICON)}
@@ -420,8 +432,9 @@ export function MyBottom(props: MyBottomProps): ReactNode {
               type="button"
               aria-label={flags.collected ? '取消收藏' : '收藏'}
               data-testid="collect-button"
+              className="kx-tap"
               onClick={() => CommonUtils.throttle(() => void favorite().catch(report), TOGGLE_THROTTLE_MS)}
-              style={plainButton}
+              style={{ ...plainButton, ...pairTap, marginLeft: pairGap() }}
             >
               <img
                 src={assetUrl(flags.collected ? FAVORITE_ICON : UNFAVORITE_ICON)}

@@ -94,59 +94,66 @@ export function MySwitchButton(props: MySwitchButtonProps): ReactNode {
     if (choice !== undefined) changePage(choice);
   };
 
+  // The outer box is the tap area (an invisible extent where the switch is drawn low), the inner
+  // one the drawn switch, which clips its thumb to its rounded track.
   return (
     <div
-      data-testid="my-switch"
-      data-index={index}
+      className="kx-tap"
       onClick={(e) => {
         // a tap beside the thumb chooses the other option
         if (thumb.current?.contains(e.target as Node)) return;
         changePage(written.current.value === 0 ? 1 : 0);
       }}
-      style={{
-        position: 'relative',
-        width,
-        height,
-        boxSizing: 'border-box',
-        borderRadius: radius,
-        border: `${w(2)}px solid ${knob}`,
-        background: track,
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-        userSelect: 'none',
-        overflow: 'hidden',
-      }}
+      style={{ display: 'flex', flex: 'none', cursor: 'pointer' }}
     >
-      {label(options[0], index === 0)}
-      {label(options[1], index === 1)}
       <div
-        ref={thumb}
-        data-testid="my-switch-thumb"
-        onPointerDown={onThumbDown}
-        onPointerMove={onThumbMove}
-        onPointerUp={onThumbUp}
-        onPointerCancel={onThumbUp}
-        onClick={(e) => e.stopPropagation()}
+        data-testid="my-switch"
+        data-index={index}
         style={{
-          position: 'absolute',
-          top: -w(2),
-          left: (index === 1 ? width / 2 : 0) - w(2),
-          width: thumbWidth,
+          position: 'relative',
+          width,
           height,
+          boxSizing: 'border-box',
           borderRadius: radius,
-          background: knob,
+          border: `${w(2)}px solid ${knob}`,
+          background: track,
           display: 'flex',
           alignItems: 'center',
-          justifyContent: 'center',
-          color: '#ffffff',
-          fontSize: sp(32),
-          transition: `left ${SWITCH_SLIDE_MS}ms`,
-          touchAction: 'none',
-          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+          userSelect: 'none',
+          overflow: 'hidden',
         }}
       >
-        {options[index === 1 ? 1 : 0]}
+        {label(options[0], index === 0)}
+        {label(options[1], index === 1)}
+        <div
+          ref={thumb}
+          data-testid="my-switch-thumb"
+          onPointerDown={onThumbDown}
+          onPointerMove={onThumbMove}
+          onPointerUp={onThumbUp}
+          onPointerCancel={onThumbUp}
+          onClick={(e) => e.stopPropagation()}
+          style={{
+            position: 'absolute',
+            top: -w(2),
+            left: (index === 1 ? width / 2 : 0) - w(2),
+            width: thumbWidth,
+            height,
+            borderRadius: radius,
+            background: knob,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#ffffff',
+            fontSize: sp(32),
+            transition: `left ${SWITCH_SLIDE_MS}ms`,
+            touchAction: 'none',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {options[index === 1 ? 1 : 0]}
+        </div>
       </div>
     </div>
   );

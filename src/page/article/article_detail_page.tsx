@@ -333,6 +333,7 @@ export function ArticleDetailPage(props: ArticleDetailPageProps): ReactNode {
                   type="button"
                   aria-label="分享"
                   data-testid="article-share"
+                  className="kx-tap"
                   onClick={() => s.share()}
                   style={{ border: 'none', background: 'none', padding: 0 }}
                 >

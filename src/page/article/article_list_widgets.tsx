@@ -5,6 +5,7 @@ import type { ItemCategory } from '../../common/model/recommend/category_entity'
 import type { RecommendEntity } from '../../common/model/recommend/recommend_entity';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { CachedImage } from '../../common/ui/k_widget';
+import { CHIP_TAP } from '../../common/ui/tap_area';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { jsonNumber } from '../../platform/json';
 import { GrowthApi } from '../../services/api/growth_api';
@@ -236,6 +237,7 @@ export function ArticleWidget({ code, typeSeconds, index }: ArticleWidgetProps):
             <button
               key={`${i}-${c.code}`}
               type="button"
+              className="kx-tap"
               aria-pressed={i === chip}
               onClick={() => {
                 chipRef.current = i;
@@ -244,6 +246,7 @@ export function ArticleWidget({ code, typeSeconds, index }: ArticleWidgetProps):
                 load(1);
               }}
               style={{
+                ...CHIP_TAP,
                 borderRadius: w(28),
                 padding: `${w(8)}px ${w(24)}px`,
                 fontSize: sp(24),

@@ -55,6 +55,7 @@ export function AnswerPage({ env }: AnswerPageProps = {}): ReactNode {
           type="button"
           aria-label="关闭"
           data-testid="answer-close"
+          className="kx-tap"
           onClick={() => rootNavigator.pop()}
           style={{ border: 'none', background: 'transparent', color: '#fff', fontSize: sp(40), padding: 0 }}
         >

@@ -72,6 +72,7 @@ export function EductreatStartPage(): ReactNode {
           type="button"
           aria-label="关闭"
           data-testid="start-close"
+          className="kx-tap"
           onClick={() => rootNavigator.pop()}
           style={{
             position: 'absolute',

@@ -92,6 +92,7 @@ export function AddFirstBabyPage({ env }: AddFirstBabyPageProps = {}): ReactNode
         <button
           type="button"
           data-testid="skip-button"
+          className="kx-tap"
           onClick={() => s.skip()}
           style={{
             ...plainButton,
@@ -131,6 +132,7 @@ export function AddFirstBabyPage({ env }: AddFirstBabyPageProps = {}): ReactNode
             type="button"
             aria-label="更换头像"
             data-testid="camera-button"
+            className="kx-tap"
             onClick={() => myImagePicker(KWidget.navigatorState, (file) => s.onPicked(file))}
             style={{
               ...plainButton,

@@ -153,6 +153,7 @@ export function UserBabyListPage({ env }: UserBabyListPageProps = {}): ReactNode
                 <button
                   type="button"
                   data-testid="switch-button"
+                  className="kx-tap"
                   onClick={(e) => {
                     e.stopPropagation();
                     void s.switchTo(baby);

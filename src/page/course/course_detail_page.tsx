@@ -157,6 +157,7 @@ export function CourseDetailPage({ id, type }: CourseDetailPageProps): ReactNode
       type="button"
       aria-label="分享"
       data-testid="course-share"
+      className="kx-tap"
       onClick={() => {
         courseEnv.event(detailEvents(type).share);
         void GuideWidget.showWXShareGuide(undefined, detail.videoCoverUrl ?? '', {

@@ -68,6 +68,7 @@ function TitleRow({
         role="button"
         tabIndex={0}
         data-testid={`more-${title}`}
+        className="kx-tap"
         onClick={onMore}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onMore();
@@ -315,6 +316,7 @@ function Header({ s }: { s: CourseTabState }): ReactNode {
           <button
             type="button"
             data-testid="header-vip"
+            className="kx-tap"
             onClick={() => s.screens.openUserVip()}
             style={{
               flex: 'none',

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { KStyle } from '../../common/ui/k_style';
 import { sp, w } from '../../utils/screen_util';
 import { MAIN_RED } from './course_env';
+import { CHIP_TAP } from '../../common/ui/tap_area';
 
 export interface CourseTabBarProps {
   readonly titles: readonly string[];
@@ -112,9 +113,11 @@ export function ChipRow({ names, index, onTap, style }: ChipRowProps): ReactNode
           <button
             key={`${i}-${n}`}
             type="button"
+            className="kx-tap"
             aria-pressed={selected}
             onClick={() => onTap(i)}
             style={{
+              ...CHIP_TAP,
               flex: 'none',
               border: 'none',
               borderRadius: w(28),

@@ -220,6 +220,7 @@ export function DevicesDetailPage({ record }: DevicesDetailPageProps): ReactNode
           type="button"
           aria-label="返回"
           data-testid="devices-detail-back"
+          className="kx-tap"
           onClick={() => navigator.pop()}
           style={{ border: 'none', background: 'none', padding: w(10), marginRight: w(10) }}
         >

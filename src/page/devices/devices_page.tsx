@@ -307,12 +307,20 @@ export function DevicesPage({ env = defaultDevicesPageEnv }: DevicesPageProps = 
   return (
     <div data-testid="DevicesPage" style={pageStyle}>
       <div style={header}>
-        <button type="button" aria-label="返回" data-testid="devices-back" style={iconButton} onClick={close}>
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="devices-back"
+          className="kx-tap"
+          style={iconButton}
+          onClick={close}
+        >
           <img src={assetUrl('images/common/keyboard_back.png')} alt="" style={backIcon} />
         </button>
         <button
           type="button"
           data-testid="devices-guide"
+          className="kx-tap"
           style={guideButton}
           onClick={() =>
             void rootNavigator.push(() => <DevicesRemarksPage />, { name: 'DevicesRemarksPage' })
@@ -422,6 +430,7 @@ export function RecordCard({ record }: { record: DevicesDecord }): ReactNode {
         <span
           role="link"
           data-testid="devices-all-records"
+          className="kx-tap"
           style={{ fontSize: sp(26), color: '#666', whiteSpace: 'pre' }}
           onClick={() => void rootNavigator.push(() => <DevicesRecordPage />, { name: 'DevicesRecordPage' })}
         >

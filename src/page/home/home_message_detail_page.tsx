@@ -142,6 +142,7 @@ export function HomeMessageDetailPage({ code }: HomeMessageDetailPageProps): Rea
                 <span
                   role="link"
                   data-testid="notice-link"
+                  className="kx-tap"
                   onClick={() => {
                     if (longPressed.current) return;
                     openNoticeLink(pieces.link);

@@ -442,6 +442,7 @@ function FloatWindow({ s }: { s: HomeTabState }): ReactNode {
         type="button"
         aria-label="关闭"
         data-testid="vip-float-close"
+        className="kx-tap"
         onClick={() => s.onFloatClose()}
         style={{
           width: w(36),

@@ -388,7 +388,7 @@ describe('content sections', () => {
     h.s.onColumnTap(new ColumnEntity());
     h.s.onCourseMore();
     h.s.onCourseTap(CourseEntity.fromJson(j('{"id":501}')));
-    // before any category "一线经验" opens nothing
+    // before any category "一线经验" opens the article page without one
     h.s.onKnowledgeMore();
     expect(h.opened).toEqual([
       'LiveListPage:直播',
@@ -397,6 +397,7 @@ describe('content sections', () => {
       'CourseDetailPage:0:2',
       'CourseListPage:严选专题',
       'CourseDetailPage:501:1',
+      'ArticlePage:undefined',
     ]);
     expect(h.events.map((e) => e[0])).toEqual([
       'home_live_broadcast_more_click',
@@ -405,7 +406,9 @@ describe('content sections', () => {
       'home_column_block_click',
       'home_video_lesson_more_click',
       'home_video_lesson_block_click',
+      'home_intervention_knowledge_more_click',
     ]);
+    expect(h.events.at(-1)).toEqual(['home_intervention_knowledge_more_click', '1']);
   });
 
   it('categories: the first is selected, its first chip requested, one shown event per category', () => {

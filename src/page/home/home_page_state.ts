@@ -442,12 +442,13 @@ export class HomeTabState {
     this.screens.openCourseDetail(course.id ?? 0, 1);
   }
 
-  /** "一线经验" more: nothing to open before a category has loaded. */
+  /**
+   * "一线经验" more: the article page at the selected category; before the categories have
+   * loaded, the article page without one (it loads its own and opens at the first).
+   */
   onKnowledgeMore(): void {
-    const category = this.selectedCategory;
-    if (!category) return;
     this.env.event(HOME_EVENTS.knowledgeMore, String(this.categoryIndex + 1));
-    this.screens.openArticlePage(category.code);
+    this.screens.openArticlePage(this.selectedCategory?.code);
   }
 
   async onArticleTap(article: RecommendEntity): Promise<void> {

@@ -116,6 +116,7 @@ export function TitleContainer({ title, onMore, liveStatus, startTime }: TitleCo
       <span
         {...pressable(onMore)}
         data-testid={`more-${title}`}
+        className="kx-tap"
         style={{ display: 'flex', alignItems: 'center', flex: 'none', cursor: 'pointer' }}
       >
         <span style={{ fontSize: sp(26), color: '#999999', whiteSpace: 'pre' }}>{'查看更多  '}</span>

@@ -75,6 +75,7 @@ function StepButton({ label, onTap }: { label: string; onTap: () => void }): Rea
   return (
     <button
       type="button"
+      className="kx-tap"
       onClick={onTap}
       style={{
         alignSelf: 'center',

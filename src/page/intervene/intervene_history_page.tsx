@@ -46,6 +46,7 @@ export function GeneralHistory({ list }: { list: readonly IntervenePreCourse[] }
         <button
           type="button"
           data-testid="all-courses"
+          className="kx-tap"
           onClick={() => {
             KApp.eventUmeng(HISTORY_EVENTS.allCourses);
             void KWidget.navigatorState.push(() => <InterveneGeneralListPage isHistory={true} />, {

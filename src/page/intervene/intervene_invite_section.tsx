@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { InterveneAppointment } from '../../common/model/intervene/intervene_appointment';
 import { KWidget } from '../../common/ui/k_widget';
 import { Carousel } from '../../common/widgets/carousel/carousel';
@@ -36,6 +36,24 @@ export function RulesLines({ offer }: { readonly offer: InterveneAppointment | n
   );
 }
 
+/**
+ * A ticker line never fits one line of half a phone's width, so it takes two lines of its bubble
+ * (the ticker is as tall as two lines need) and shows in full.
+ */
+const TICKER_LINE_HEIGHT = 1.25;
+const tickerText = (): CSSProperties => ({
+  color: '#fff',
+  fontSize: sp(22),
+  lineHeight: TICKER_LINE_HEIGHT,
+  minWidth: 0,
+  wordBreak: 'break-all',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+});
+const tickerHeight = () => Math.max(w(60), Math.ceil(2 * sp(22) * TICKER_LINE_HEIGHT + 2 * w(6)));
+
 /** The ticker page `index`: two bubbles with the lines 2i and 2i+1. */
 function TickerPage({ lines, index }: { readonly lines: readonly string[]; readonly index: number }) {
   const bubble = (text: string | undefined) => (
@@ -52,7 +70,7 @@ function TickerPage({ lines, index }: { readonly lines: readonly string[]; reado
       }}
     >
       {KWidget.cachedImageAvatar('', w(40), w(40))}
-      <span style={{ ...oneLine, color: '#fff', fontSize: sp(22) }}>{text ?? ''}</span>
+      <span style={tickerText()}>{text ?? ''}</span>
     </div>
   );
   return (
@@ -133,7 +151,11 @@ export function InviteSection(props: InviteSectionProps): ReactNode {
   return (
     <div data-testid="invite-section" style={{ padding: `0 ${w(30)}px` }}>
       {tickerLines.length > 0 ? (
-        <div data-testid="ticker" data-pages={Math.floor(tickerLines.length / 2)} style={{ height: w(60) }}>
+        <div
+          data-testid="ticker"
+          data-pages={Math.floor(tickerLines.length / 2)}
+          style={{ height: tickerHeight() }}
+        >
           <Carousel
             autoplay={true}
             loop={true}

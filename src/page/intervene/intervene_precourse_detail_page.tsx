@@ -318,6 +318,7 @@ export function InterveneGeneralDetailPage({ index, list }: InterveneGeneralDeta
             key={i}
             type="button"
             data-testid="homework-picture"
+            aria-label="查看图片"
             onClick={() => void ImageUtil.open(pictures, i + 1)}
             style={{
               display: 'block',

@@ -294,6 +294,7 @@ export function InterveneUploadPage(): ReactNode {
                     <button
                       type="button"
                       data-testid="month-open"
+                      className="kx-tap"
                       onClick={() => openMonth(group)}
                       style={{
                         border: 'none',

@@ -278,6 +278,7 @@ export function UploadVideoPage(): ReactNode {
             <button
               type="button"
               data-testid="choose-targets"
+              className="kx-tap"
               onClick={() => void chooseTargets()}
               style={{
                 border: 'none',
@@ -388,6 +389,7 @@ export function UploadVideoPage(): ReactNode {
             <button
               type="button"
               data-testid="video-pick"
+              aria-label="选择视频"
               onClick={pickVideo}
               style={{
                 border: '1px dashed #ccc',

@@ -178,6 +178,7 @@ export function LiveDetail2Page(props: LiveDetail2PageProps): ReactNode {
           <button
             type="button"
             aria-label="返回"
+            className="kx-tap"
             onClick={close}
             style={{ border: 'none', background: 'none', padding: 0 }}
           >
@@ -190,6 +191,7 @@ export function LiveDetail2Page(props: LiveDetail2PageProps): ReactNode {
             type="button"
             aria-label="分享"
             data-testid="live-share"
+            className="kx-tap"
             onClick={() => share(['live_broadcast_preview_detail_share_click', '直播预告详情点击分享'])}
             style={{ border: 'none', background: 'none', padding: 0, width: w(52), height: w(52) }}
           >

@@ -202,6 +202,7 @@ export function LiveDetailPage(props: LiveDetailPageProps): ReactNode {
       type="button"
       aria-label="分享"
       data-testid="live-share"
+      className="kx-tap"
       onClick={() => {
         KApp.eventUmeng(['live_playback_detail_share_click', '直播回放详情点击分享']);
         KApp.eventUmeng(['live_share_pv', '直播分享页']);

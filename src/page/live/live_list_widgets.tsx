@@ -194,6 +194,7 @@ export function LiveItemWidget(props: LiveCardProps): ReactNode {
           <button
             type="button"
             data-testid="live-button"
+            className="kx-tap"
             onClick={onButton}
             style={{
               width: w(120),
@@ -260,6 +261,7 @@ export function LiveItemVerticalWidget(props: LiveCardProps): ReactNode {
             <button
               type="button"
               data-testid="live-button"
+              className="kx-tap"
               onClick={onButton}
               style={{
                 width: w(160),

@@ -36,6 +36,10 @@ import {
   UserSetPage,
   UserVipPage,
 } from '../page_table';
+import { tapSize } from '../../common/ui/tap_area';
+
+/** The header's message and settings icons stand close together. */
+const HEADER_TAP = tapSize(36);
 
 const MAIN = 0xfffb4754;
 const GRID_LABEL: CSSProperties = { fontSize: sp(24), color: cssColor(0xff666666) };
@@ -183,6 +187,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           type="button"
           aria-label="扫一扫"
           data-testid="user-scan"
+          className="kx-tap"
           style={plainButton}
           onClick={openScan}
         >
@@ -193,7 +198,8 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           type="button"
           aria-label="消息"
           data-testid="user-message"
-          style={{ ...plainButton, position: 'relative', marginRight: w(36) }}
+          className="kx-tap"
+          style={{ ...plainButton, ...HEADER_TAP, position: 'relative', marginRight: w(36) }}
           onClick={() => void openMessages()}
         >
           <UserIcon asset={USER_ASSETS.remind} size={w(44)} />
@@ -216,7 +222,8 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           type="button"
           aria-label="设置"
           data-testid="user-settings"
-          style={plainButton}
+          className="kx-tap"
+          style={{ ...plainButton, ...HEADER_TAP }}
           onClick={openSettings}
         >
           <UserIcon asset={USER_ASSETS.setting} size={w(44)} />
@@ -272,6 +279,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           type="button"
           aria-label="孩子信息"
           data-testid="user-children"
+          className="kx-tap"
           style={{ ...plainButton, padding: w(10) }}
           onClick={() => void openChildren()}
         >
@@ -316,6 +324,7 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           <button
             type="button"
             data-testid="user-member-button"
+            className="kx-tap"
             onClick={openVip}
             style={{
               ...plainButton,
@@ -357,6 +366,9 @@ export function UserPage({ env }: UserPageProps = {}): ReactNode {
           type="button"
           data-testid="user-tool"
           aria-label={t.label || undefined}
+          // a blank slot that fills the grid's row is no control
+          aria-hidden={t.label || t.onTap ? undefined : true}
+          tabIndex={t.label || t.onTap ? undefined : -1}
           onClick={t.onTap}
           style={{
             ...plainButton,

@@ -231,6 +231,7 @@ export function VipAppointmentPage({
         type="button"
         aria-label="返回"
         data-testid="campaign-back"
+        className="kx-tap"
         onClick={() => void navigator.maybePop()}
         style={backButton}
       >
@@ -346,6 +347,7 @@ const slotLabel: CSSProperties = {
   color: '#666',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
+  textOverflow: 'ellipsis',
 };
 
 const buttonBase: CSSProperties = {

@@ -56,6 +56,7 @@ function ControlButton({
       type="button"
       aria-label={label}
       data-testid={testId}
+      className="kx-tap"
       {...{ [CONTROL_ATTRIBUTE]: '' }}
       onClick={onTap}
       style={{ ...resetButton, ...style }}
