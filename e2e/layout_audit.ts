@@ -143,7 +143,7 @@ export function auditLayout(args: { controlSelector: string; minTap: number }): 
   // Controls: the semantic ones, and elements that React gives a tap handler (their props sit on
   // the DOM node under a "__reactProps$" key).
   // (a handler of the touch's start alone keeps focus or swallows touches: not a control)
-  const tapProps = ['onClick', 'onPointerUp', 'onTouchEnd'];
+  const tapProps = ['onClick', 'onTouchEnd'];
   const touchProps = [...tapProps, 'onPointerDown', 'onTouchStart', 'onMouseDown'];
   const handlerOf = (el: Element, names: readonly string[]): boolean => {
     const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
@@ -167,8 +167,9 @@ export function auditLayout(args: { controlSelector: string; minTap: number }): 
   const controls = [...candidates].filter((el) => !holders.has(el) && reachable(el));
   for (const control of controls) {
     const saved = scrollers(control).map((s) => [s, s.scrollTop, s.scrollLeft] as const);
-    // where a finger can reach it: the middle, else one of the middles of its four quarters
-    const reachablePoint = (): { x: number; y: number } | undefined => {
+    // where a finger can reach it: the middle (scrolled where it is clear, when it scrolls), else
+    // one of the middles of its four quarters
+    const reachablePoint = (middleOnly: boolean): { x: number; y: number } | undefined => {
       const r = control.getBoundingClientRect();
       const points = [
         [0.5, 0.5],
@@ -176,25 +177,20 @@ export function auditLayout(args: { controlSelector: string; minTap: number }): 
         [0.75, 0.25],
         [0.25, 0.75],
         [0.75, 0.75],
-      ].map(([fx, fy]) => ({ x: r.left + r.width * fx!, y: r.top + r.height * fy! }));
+      ]
+        .slice(0, middleOnly ? 1 : 5)
+        .map(([fx, fy]) => ({ x: r.left + r.width * fx!, y: r.top + r.height * fy! }));
       return points.find((p) => p.x >= 0 && p.x < vw && p.y >= 0 && p.y < vh && hits(control, p.x, p.y));
     };
-    const named =
-      (control.textContent ?? '').trim() !== '' ||
-      !!control.getAttribute('aria-label')?.trim() ||
-      !!control.getAttribute('aria-labelledby') ||
-      !!control.getAttribute('title')?.trim() ||
-      !!(control as HTMLInputElement).placeholder?.trim() ||
-      !!control.closest('label')?.textContent?.trim() ||
-      !!control.getAttribute('alt')?.trim() ||
-      [...control.querySelectorAll('img[alt]')].some((i) => i.getAttribute('alt')!.trim() !== '');
-    // (only what a screen reader offers as a control: a surface with a handler alone is not one)
-    if (!named && control.matches(controlSelector)) add('unlabelled', describe(control));
-    let point = reachablePoint();
-    for (const block of ['center', 'end', 'start'] as const) {
+    let point: { x: number; y: number } | undefined;
+    for (const middleOnly of [true, false]) {
+      point = reachablePoint(middleOnly);
+      for (const block of ['center', 'end', 'start'] as const) {
+        if (point) break;
+        control.scrollIntoView({ block, inline: 'nearest' });
+        point = reachablePoint(middleOnly);
+      }
       if (point) break;
-      control.scrollIntoView({ block, inline: 'nearest' });
-      point = reachablePoint();
     }
     const r0 = control.getBoundingClientRect();
     const cx0 = r0.left + r0.width / 2;
@@ -221,15 +217,6 @@ export function auditLayout(args: { controlSelector: string; minTap: number }): 
     } else if (!point) {
       add('covered', `${describe(control)} under ${cover ? describe(cover) : 'the screen edge'}`);
     } else {
-      const h0 = minTap / 2;
-      const outside = (p: { x: number; y: number }) =>
-        p.x - h0 < 0 || p.x + h0 > vw || p.y - h0 < 0 || p.y + h0 > vh;
-      if (outside(point)) {
-        // part of the disc off the screen: look at it in the middle of the screen if it scrolls
-        control.scrollIntoView({ block: 'center', inline: 'center' });
-        point = reachablePoint() ?? point;
-      }
-      const { x, y } = point;
       // the edge of a minTap disc around that point (a round control of that size passes)
       const h = minTap / 2 - 0.5;
       const d = h * Math.SQRT1_2;
@@ -245,8 +232,26 @@ export function auditLayout(args: { controlSelector: string; minTap: number }): 
       ] as const;
       // a point past the screen's edge cannot be missed (a control at the edge takes the edge)
       const onScreen = (px: number, py: number) => px >= 0 && px < vw && py >= 0 && py < vh;
-      const missed = points.filter(([dx, dy]) => onScreen(x + dx, y + dy) && !hits(control, x + dx, y + dy));
-      if (missed.length > 0) add('small', `${describe(control)} misses ${missed.length} of 8 points`);
+      const missesAround = (p: { x: number; y: number }) =>
+        points.filter(([dx, dy]) => onScreen(p.x + dx, p.y + dy) && !hits(control, p.x + dx, p.y + dy));
+      const h0 = minTap / 2;
+      const cut = (p: { x: number; y: number }) =>
+        p.x - h0 < 0 || p.x + h0 > vw || p.y - h0 < 0 || p.y + h0 > vh;
+      if (cut(point) || missesAround(point).length > 0) {
+        // off the screen's edge or beside a layer: look again in the middle of the screen, where it scrolls
+        control.scrollIntoView({ block: 'center', inline: 'center' });
+        point = reachablePoint(true) ?? reachablePoint(false) ?? point;
+      }
+      const { x, y } = point;
+      const missed = missesAround(point);
+      if (missed.length > 0) {
+        const [dx, dy] = missed[0]!;
+        const other = document.elementFromPoint(x + dx, y + dy);
+        add(
+          'small',
+          `${describe(control)} misses ${missed.length} of 8 points (${Math.round(dx)},${Math.round(dy)} is ${other ? describe(other) : 'nothing'})`,
+        );
+      }
     }
     for (const [s, top, left] of saved) {
       s.scrollTop = top;

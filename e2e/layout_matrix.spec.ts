@@ -67,8 +67,8 @@ interface Screen {
 // The table of screens (the names are the pages' test ids).
 const SCREENS: readonly Screen[] = [
   { id: 'LoginPage', loggedOut: true },
-  { id: 'HomePage' },
-  { id: 'CoursePage', open: tab(1) },
+  { id: 'HomePage', ready: 'type-chips' },
+  { id: 'CoursePage', open: tab(1), ready: 'chip-band' },
   { id: 'InterveneHomePage', open: tab(2) },
   { id: 'UserPage', open: tab(3) },
   { id: 'AddFirstBabyPage', open: via('babyPages', 'open', 'first') },

@@ -110,6 +110,28 @@ describe('MySwitchButton', () => {
     expect(thumb.textContent).toBe('近30天');
   });
 
+  it.each<[string, number, number, number | undefined]>([
+    ['left of the middle, thumb left', 0, 60, undefined],
+    ['right of the middle, thumb left', 0, 200, 1],
+    ['left of the middle, thumb right', 1, 60, 0],
+    ['right of the middle, thumb right', 1, 200, undefined],
+  ])('a tap on the tap area around the drawn switch, %s, takes that half', (_name, index, x, choice) => {
+    const onChanged = vi.fn();
+    render(
+      <MySwitchButton
+        width={250}
+        height={32}
+        options={['近7天', '近30天']}
+        index={index}
+        onChanged={onChanged}
+      />,
+    );
+    const drawn = screen.getByTestId('my-switch');
+    vi.spyOn(drawn, 'getBoundingClientRect').mockReturnValue({ left: 10, width: 250 } as DOMRect);
+    fireEvent.click(drawn.parentElement!, { clientX: x });
+    expect(onChanged.mock.calls).toEqual(choice === undefined ? [] : [[choice]]);
+  });
+
   it('a tap on the thumb does nothing; a drag on it chooses by where it ends, from the thumb left edge', () => {
     const onChanged = vi.fn();
     render(

@@ -100,8 +100,15 @@ export function MySwitchButton(props: MySwitchButtonProps): ReactNode {
     <div
       className="kx-tap"
       onClick={(e) => {
-        // a tap beside the thumb chooses the other option
+        // a tap on the thumb does nothing; a tap beside it chooses the other option
         if (thumb.current?.contains(e.target as Node)) return;
+        if (e.target === e.currentTarget) {
+          // on the extent around the drawn switch: the option of the half under the finger
+          const r = (e.currentTarget.firstElementChild ?? e.currentTarget).getBoundingClientRect();
+          const half = e.clientX < r.left + r.width / 2 ? 0 : 1;
+          if (half !== written.current.value) changePage(half);
+          return;
+        }
         changePage(written.current.value === 0 ? 1 : 0);
       }}
       style={{ display: 'flex', flex: 'none', cursor: 'pointer' }}
@@ -133,7 +140,6 @@ export function MySwitchButton(props: MySwitchButtonProps): ReactNode {
           onPointerMove={onThumbMove}
           onPointerUp={onThumbUp}
           onPointerCancel={onThumbUp}
-          onClick={(e) => e.stopPropagation()}
           style={{
             position: 'absolute',
             top: -w(2),

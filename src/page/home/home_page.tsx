@@ -15,6 +15,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { sp, useScreenSize, w, h } from '../../utils/screen_util';
 import { GrowthManager } from '../live/growth_manager';
 import { HomeTabState, showsMemberMark, type HomePageEnv, type HomeScreens } from './home_page_state';
+import { CHIP_TAP } from '../../common/ui/tap_area';
 import {
   HomeArticleCard,
   HomeColumnCard,
@@ -401,9 +402,11 @@ function TypeChips({ s }: { s: HomeTabState }): ReactNode {
           <button
             key={t.code ?? `i${i}`}
             type="button"
+            className="kx-tap"
             aria-pressed={selected}
             onClick={() => s.onTypeTap(i)}
             style={{
+              ...CHIP_TAP,
               flex: 'none',
               border: 'none',
               borderRadius: w(28),
@@ -445,6 +448,8 @@ function FloatWindow({ s }: { s: HomeTabState }): ReactNode {
         className="kx-tap"
         onClick={() => s.onFloatClose()}
         style={{
+          // its tap area reaches over the top of the picture below
+          zIndex: 1,
           width: w(36),
           height: w(36),
           padding: 0,
