@@ -64,6 +64,7 @@ async function startMain(config: string | Error, token: string | null): Promise<
       calls.push('lockPortrait');
     },
     lockLandscape: async () => {},
+    setStatusBarIcons: async () => {},
     setTransparentStatusBar: async () => {
       calls.push('setTransparentStatusBar');
     },

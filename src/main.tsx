@@ -3,6 +3,7 @@ import { KApp } from './common/app_helper/k_app';
 import { MyApp, firstScreen } from './my_app';
 import { connectivity } from './platform/connectivity';
 import { systemUi } from './platform/system_ui';
+import { startPhoneShell } from './common/status_bar/phone_shell_start';
 import { applyBuildConfig } from './services/set_api/set_api';
 import { runGuarded } from './utils/error_guard';
 import { createGuardedRoot } from './utils/error_guard_root';
@@ -55,6 +56,7 @@ export async function main(): Promise<void> {
     .get()
     .isConnected()
     .catch(() => undefined);
+  void startPhoneShell();
   try {
     await systemUi.get().lockPortrait();
     await systemUi.get().setTransparentStatusBar();

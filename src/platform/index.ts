@@ -15,6 +15,7 @@ export { appState } from './app_state';
 export { permissions } from './permissions';
 export { openUrl } from './open_url';
 export { fileUrl } from './file_url';
+export { appDirectories } from './app_directories';
 export { mediaPicker } from './media_picker';
 export { gallery } from './gallery';
 export { clipboard } from './clipboard';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactElement, ReactNode } from 'react';
 import { useMaybeRoute, useNavigator } from '../navigator/navigator_view';
 import { rootNavigator } from '../navigator/root_navigator';
+import { useScreenStatusBar } from '../status_bar/screen_status_bar';
 import { ScreenUtil, h, sp, useScreenSize, w } from '../../utils/screen_util';
 import { assetUrl } from './assets';
 import { cssColor } from './color';
@@ -87,6 +88,8 @@ export function MyAppbar({ title, ...o }: AppBarOptions & { readonly title: stri
   useScreenSize();
   const navigator = useNavigator();
   const route = useMaybeRoute();
+  // a dark title bar asks for light status-bar icons
+  useScreenStatusBar(o.brightness === 'dark' ? 'light' : 'dark');
   const background = o.backgroundColor ?? LIGHT_BAR;
   const light = isLightBar(background);
   const titleStyle = light ? KStyle.tabBarWhiteStyle : KStyle.tabBarBlackStyle;

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import { cssColor } from '../../common/ui/color';
 import { KStyle } from '../../common/ui/k_style';
+import { useScreenStatusBar } from '../../common/status_bar/screen_status_bar';
 import { AssessRouter } from '../../services/routers/assess_router';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
@@ -17,6 +18,8 @@ export interface AnswerPageProps {
 /** The social-skills questionnaire: one item at a time, answered on a three-step scale. */
 export function AnswerPage({ env }: AnswerPageProps = {}): ReactNode {
   useScreenSize();
+  // a dark screen: light status-bar icons
+  useScreenStatusBar('light');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [s] = useState(
     () =>

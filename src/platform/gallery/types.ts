@@ -12,8 +12,9 @@ export interface Gallery {
   /**
    * Saves encoded picture bytes (PNG or JPEG) under a file name made of `name` (letters, digits,
    * "_" and "-" only; anything else is replaced) and the extension the bytes call for. Resolves with
-   * the gallery's report; rejects when the call itself fails (no permission, no storage, the
-   * platform refused).
+   * the gallery's report; rejects when the call itself fails (no storage, the platform refused),
+   * with a `GalleryAccessDenied` when the user refused the app access to the photo library (the
+   * question is asked at the first save that needs it).
    */
   saveImage(bytes: Uint8Array, options?: { readonly name?: string }): Promise<GallerySaveReport>;
 }
@@ -28,4 +29,18 @@ export function imageExtension(bytes: Uint8Array): 'png' | 'jpg' {
 export function safeFileStem(name: string | undefined, fallback: string): string {
   const stem = (name ?? '').replace(/[^A-Za-z0-9_-]/g, '_').slice(0, 64);
   return stem.replace(/_/g, '') === '' ? fallback : stem;
+}
+
+/** The album the app's pictures go to, where the platform keeps albums: the app's own name. */
+export const GALLERY_ALBUM = '沃帕';
+
+/** What a refusal of photo-library access says to the user (with a way to the app settings). */
+export const GALLERY_DENIED_TEXT = '请在设置中允许访问相册';
+
+/** The user refused the app access to the photo library; only the system settings can change it. */
+export class GalleryAccessDenied extends Error {
+  constructor() {
+    super(GALLERY_DENIED_TEXT);
+    this.name = 'GalleryAccessDenied';
+  }
 }

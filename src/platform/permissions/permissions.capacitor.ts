@@ -1,6 +1,8 @@
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import type { PermissionKind, PermissionState, Permissions } from './types';
 
 /**
@@ -21,38 +23,68 @@ export function fromCapacitorState(state: CapacitorPermissionState | undefined):
   }
 }
 
+/** The plugins whose permissions are read here (tests give fakes). */
+export interface PermissionPlugins {
+  readonly camera: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'>;
+  readonly filesystem: Pick<typeof Filesystem, 'checkPermissions' | 'requestPermissions'>;
+  readonly notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions'>;
+  readonly settings: Pick<NativeSettingsPlugin, 'open'>;
+}
+
+const PLUGINS: PermissionPlugins = {
+  camera: Camera,
+  filesystem: Filesystem,
+  notifications: LocalNotifications,
+  settings: NativeSettings,
+};
+
 /**
- * A phone: storage through the Filesystem plugin, camera and photos through the Camera plugin.
- * No notification or settings plugin is part of the shell, so notifications read as granted (the
- * push service asks for itself) and the settings page cannot be opened from here.
+ * A phone: storage through the Filesystem plugin, camera and photos through the Camera plugin,
+ * the permission to show notifications through the local-notifications plugin (which needs no
+ * push service of its own), and this app's page of the system settings through the
+ * native-settings plugin.
  */
 export class CapacitorPermissions implements Permissions {
+  constructor(private readonly plugins: PermissionPlugins = PLUGINS) {}
+
   async status(kind: PermissionKind): Promise<PermissionState> {
     switch (kind) {
       case 'storage':
-        return fromCapacitorState((await Filesystem.checkPermissions()).publicStorage);
+        return fromCapacitorState((await this.plugins.filesystem.checkPermissions()).publicStorage);
       case 'camera':
-        return fromCapacitorPhotos((await Camera.checkPermissions()).camera);
+        return fromCapacitorPhotos((await this.plugins.camera.checkPermissions()).camera);
       case 'photos':
-        return fromCapacitorPhotos((await Camera.checkPermissions()).photos);
+        return fromCapacitorPhotos((await this.plugins.camera.checkPermissions()).photos);
       case 'notifications':
-        return 'granted';
+        return fromCapacitorState((await this.plugins.notifications.checkPermissions()).display);
     }
   }
   async request(kind: PermissionKind): Promise<PermissionState> {
     switch (kind) {
       case 'storage':
-        return fromCapacitorState((await Filesystem.requestPermissions()).publicStorage);
+        return fromCapacitorState((await this.plugins.filesystem.requestPermissions()).publicStorage);
       case 'camera':
-        return fromCapacitorPhotos((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+        return fromCapacitorPhotos(
+          (await this.plugins.camera.requestPermissions({ permissions: ['camera'] })).camera,
+        );
       case 'photos':
-        return fromCapacitorPhotos((await Camera.requestPermissions({ permissions: ['photos'] })).photos);
+        return fromCapacitorPhotos(
+          (await this.plugins.camera.requestPermissions({ permissions: ['photos'] })).photos,
+        );
       case 'notifications':
-        return 'granted';
+        return fromCapacitorState((await this.plugins.notifications.requestPermissions()).display);
     }
   }
   async openAppSettings(): Promise<boolean> {
-    return false;
+    try {
+      const { status } = await this.plugins.settings.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+      return status;
+    } catch {
+      return false;
+    }
   }
 }
 

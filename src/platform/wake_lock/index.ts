@@ -1,9 +1,14 @@
 import { defineFacility } from '../registry';
+import { isNativePlatform } from '../runtime';
 import type { WakeLock } from './types';
+import { CapacitorWakeLock } from './wake_lock.capacitor';
 import { WebWakeLock } from './wake_lock.web';
 
 export type { WakeLock } from './types';
 export { WebWakeLock, type ScreenWakeLockApi, type VisibilitySource } from './wake_lock.web';
+export { CapacitorWakeLock, type KeepAwakeApi } from './wake_lock.capacitor';
 
-/** On the phone too the web view's Screen Wake Lock API keeps the screen on. */
-export const wakeLock = defineFacility<WakeLock>('wakeLock', () => new WebWakeLock());
+/** Phones: the keep-awake plugin; the browser: the Screen Wake Lock API. */
+export const wakeLock = defineFacility<WakeLock>('wakeLock', () =>
+  isNativePlatform() ? new CapacitorWakeLock() : new WebWakeLock(),
+);

@@ -130,6 +130,7 @@ export function installRig(): Rig {
     lockLandscape: async () => void ui.push('landscape'),
     setTransparentStatusBar: async () => void ui.push('transparent'),
     setSystemBarsVisible: async (v) => void ui.push(`bars ${v}`),
+    setStatusBarIcons: async (icons) => void ui.push(`icons ${icons}`),
   };
   systemUi.set(fakeUi);
   const pauses = new Set<() => void>();
