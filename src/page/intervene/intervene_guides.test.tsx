@@ -10,7 +10,7 @@ import { rootNavigator } from '../../common/navigator/root_navigator';
 import { OverlayToast } from '../../common/widgets/toast/overlay_toast';
 import { analytics } from '../../platform/analytics';
 import { AnalyticsStandin } from '../../platform/analytics/analytics.standin';
-import { gallery, type Gallery } from '../../platform/gallery';
+import { GalleryAccessDenied, gallery, type Gallery } from '../../platform/gallery';
 import { parseJson } from '../../platform/json';
 import { permissions, PermissionsStandin } from '../../platform/permissions';
 import { viewCapture } from '../../platform/view_capture';
@@ -32,7 +32,7 @@ let events: AnalyticsStandin;
 let perms: PermissionsStandin;
 let wx: WeChatStandin;
 let saved: Uint8Array[];
-let galleryOutcome: 'error' | 'unsuccessful' | null;
+let galleryOutcome: 'error' | 'unsuccessful' | 'denied' | null;
 let captured: Uint8Array | null;
 let clock: number;
 
@@ -60,6 +60,7 @@ beforeEach(() => {
     saveImage: async (bytes) => {
       saved.push(bytes);
       if (galleryOutcome === 'error') throw new Error('相册不可用');
+      if (galleryOutcome === 'denied') throw new GalleryAccessDenied();
       return { isSuccess: galleryOutcome === null };
     },
   };
@@ -383,10 +384,7 @@ describe('share pop-up', () => {
     expect(screen.getByTestId('poster-user').textContent).toBe('');
   });
 
-  it.each([
-    ['keeps the picture', null],
-    ['reports it did not keep it', 'unsuccessful'],
-  ] as const)(
+  it.each([['keeps the picture', null]] as const)(
     '"保存本地" saves, sends its event, says "已保存到相册" and closes when the gallery %s',
     async (_what, outcome) => {
       galleryOutcome = outcome;
@@ -399,15 +397,43 @@ describe('share pop-up', () => {
     },
   );
 
-  it.each(['保存本地', '微信好友'])(
-    'a gallery call that fails ends the "%s" tap: no event, no toast, no share, the pop-up stays',
-    async (label) => {
-      galleryOutcome = 'error';
+  it.each([
+    ['保存本地', 'error'],
+    ['微信好友', 'error'],
+    // what says "已保存到相册" is in the album
+    ['保存本地', 'unsuccessful'],
+    ['微信好友', 'unsuccessful'],
+  ] as const)(
+    'a gallery that fails ends the "%s" tap (%s): no event, no toast, no share, the pop-up stays',
+    async (label, outcome) => {
+      galleryOutcome = outcome;
       await open('https://img.example/qr.png');
       await tap(label);
       expect(saved).toHaveLength(1);
       expect([events.events.length, toasts.length]).toEqual([0, 0]);
       expect(wx.calls.filter((c) => c.op === 'shareImage')).toEqual([]);
+      expect(names()).toEqual(['Page', SHARE_GUIDE_ROUTE]);
+    },
+  );
+
+  it.each(['保存本地', '微信好友'])(
+    'a refused photo library on "%s" says so, and its 确定 opens the app settings',
+    async (label) => {
+      galleryOutcome = 'denied';
+      await open('https://img.example/qr.png');
+      await tap(label);
+      await flush();
+      expect(screen.getByText('请在设置中允许访问相册')).toBeTruthy();
+      expect([events.events.length, toasts.length, perms.calls.includes('openAppSettings')]).toEqual([
+        0,
+        0,
+        false,
+      ]);
+      expect(wx.calls.filter((c) => c.op === 'shareImage')).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      await flush();
+      expect(perms.calls).toContain('openAppSettings');
+      expect(screen.queryByText('请在设置中允许访问相册')).toBeNull();
       expect(names()).toEqual(['Page', SHARE_GUIDE_ROUTE]);
     },
   );

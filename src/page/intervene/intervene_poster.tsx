@@ -7,7 +7,7 @@ import type { UserEntity } from '../../common/model/user/user_entity';
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import { assetUrl } from '../../common/ui/assets';
 import { CachedImage, CachedImageAvatar } from '../../common/ui/k_widget';
-import { gallery } from '../../platform/gallery';
+import { GALLERY_DENIED_TEXT, GalleryAccessDenied, gallery } from '../../platform/gallery';
 import { permissions } from '../../platform/permissions';
 import { viewCapture } from '../../platform/view_capture';
 import { HostApi } from '../../services/set_api/host_api';
@@ -73,10 +73,12 @@ export function liveQrAsset(mainApi: string = HostApi.mainAPI): string {
 
 /**
  * One poster button's work: storage permission (asked for, and the tap ends, when not granted),
- * the poster captured as PNG, the copy kept in the gallery (its report not looked at), the event,
- * then "保存本地" says "已保存到相册" and closes, the two share buttons hand the picture to WeChat.
- * A poster that is not on screen or gives no picture ends the tap quietly; a failing platform call
- * (capture, gallery, share) ends it as it is, with nothing shown.
+ * the poster captured as PNG, the copy kept in the gallery, the event, then "保存本地" says
+ * "已保存到相册" and closes, the two share buttons hand the picture to WeChat. A poster that is not
+ * on screen or gives no picture ends the tap quietly; a failing platform call (capture, gallery,
+ * share), or a gallery that says it did not keep the picture, ends it as it is, with nothing
+ * shown. A refused photo library says "请在设置中允许访问相册", and its "确定" opens the app's page
+ * of the system settings.
  */
 export async function toImage(
   poster: RefObject<Element | null>,
@@ -93,9 +95,13 @@ export async function toImage(
     if (!element || !element.isConnected) return;
     const bytes = await viewCapture.get().capturePng(element, POSTER_PIXEL_RATIO);
     if (!bytes || bytes.byteLength === 0) return;
-    // What the gallery reports is not looked at; a save call that fails ends the tap like any
-    // other failing platform call, so "已保存到相册" never follows a save that did not happen.
-    await gallery.get().saveImage(bytes);
+    // "已保存到相册" only follows a picture that is in the album: a save the gallery did not keep
+    // ends the tap like a failing platform call.
+    const report = await gallery.get().saveImage(bytes);
+    if (!report.isSuccess) {
+      KApp.printMe('海报', '相册未保存');
+      return;
+    }
     const event = posterEvent(state, type);
     KApp.eventUmeng(event.pair, event.type === undefined ? {} : { type: event.type });
     if (type === SHARE_FRIENDS || type === SHARE_MOMENTS) {
@@ -105,6 +111,16 @@ export async function toImage(
       close();
     }
   } catch (e) {
+    if (e instanceof GalleryAccessDenied) {
+      void KApp.showConfirmDialog({
+        content: GALLERY_DENIED_TEXT,
+        rightCallback: (closeDialog) => {
+          closeDialog();
+          void permissions.get().openAppSettings();
+        },
+      });
+      return;
+    }
     KApp.printMe('海报', e instanceof Error ? e.message : String(e));
   }
 }

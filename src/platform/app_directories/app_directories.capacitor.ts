@@ -10,7 +10,9 @@ export class CapacitorAppDirectories implements AppDirectories {
 
   async roots(): Promise<string[]> {
     const uris = await Promise.all(
-      [Directory.Data, Directory.Cache].map(async (directory) => (await this.files.getUri({ directory, path: '' })).uri),
+      [Directory.Data, Directory.Cache].map(
+        async (directory) => (await this.files.getUri({ directory, path: '' })).uri,
+      ),
     );
     return uris.filter((u) => u !== '');
   }

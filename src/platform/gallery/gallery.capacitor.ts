@@ -67,7 +67,8 @@ export class CapacitorGallery implements Gallery {
   }
 
   private async findOrCreateAlbum(): Promise<string | undefined> {
-    const find = async () => (await this.media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM)?.identifier;
+    const find = async () =>
+      (await this.media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM)?.identifier;
     const found = await find();
     if (found !== undefined) return found;
     await this.media.createAlbum({ name: GALLERY_ALBUM });

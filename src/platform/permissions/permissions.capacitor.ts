@@ -2,7 +2,12 @@ import type { PermissionState as CapacitorPermissionState } from '@capacitor/cor
 import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { AndroidSettings, IOSSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
+import {
+  AndroidSettings,
+  IOSSettings,
+  NativeSettings,
+  type NativeSettingsPlugin,
+} from 'capacitor-native-settings';
 import type { PermissionKind, PermissionState, Permissions } from './types';
 
 /**

@@ -12,7 +12,9 @@ export class WebSystemUi implements SystemUi {
   readonly calls: string[] = [];
   icons: StatusBarIcons = 'dark';
 
-  constructor(private readonly orientation: Pick<SystemUi, 'lockPortrait' | 'lockLandscape'> = new CapacitorSystemUi()) {
+  constructor(
+    private readonly orientation: Pick<SystemUi, 'lockPortrait' | 'lockLandscape'> = new CapacitorSystemUi(),
+  ) {
     exposeStandinControl('systemUi', {
       calls: () => [...this.calls],
       statusBarIcons: () => this.icons,
