@@ -7,7 +7,13 @@ import globals from 'globals';
 const platformOnly = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-community/*', 'jeep-sqlite', 'jeep-sqlite/*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-community/*',
+        'capacitor-native-settings',
+        'jeep-sqlite',
+        'jeep-sqlite/*',
+      ],
       message: 'Device and vendor facilities are reached through src/platform only.',
     },
   ],
