@@ -8,11 +8,11 @@ import type { ReplyTypeName } from '../services/http/base_entity';
 import {
   recordObjectKey,
   recordUploadBody,
-  stsCodeOf,
   uploadRecording,
   type RecordUploadEnv,
   type RecordUploadInput,
 } from './record_upload';
+import { stsCode } from '../services/set_api/host_api';
 
 const HOST = 'https://bucket.example';
 const POLICY_TEXT =
@@ -113,8 +113,9 @@ describe('uploadRecording', () => {
     ['uat', 13],
     ['', 14],
     ['my-test-2', 11],
+    ['release', 14],
   ])('environment %j asks for credentials with code %i', (env, code) => {
-    expect(stsCodeOf(env)).toBe(code);
+    expect(stsCode(env)).toBe(code);
   });
 
   it('sends the form and then the record, and succeeds once on a true registration', async () => {

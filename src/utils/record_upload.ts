@@ -11,7 +11,7 @@ import {
   type UploadFileOptions,
   type UploadReply,
 } from '../services/http/dio_utils';
-import { HostApi } from '../services/set_api/host_api';
+import { HostApi, stsCode } from '../services/set_api/host_api';
 import { checkRecordName } from './record_file_save_tool';
 
 /** One zipped recording to send. */
@@ -62,13 +62,6 @@ export const defaultRecordUploadEnv: RecordUploadEnv = {
   environment: () => HostApi.strEvu,
   bucketHost: () => KString.ossBucketHostQuven,
 };
-
-/** The credential code of the build's environment: 11 test, 13 uat, 14 release. */
-export function stsCodeOf(environment: string): number {
-  if (environment.includes('test')) return 11;
-  if (environment.includes('uat')) return 13;
-  return 14;
-}
 
 /** The object key of a recording in the bucket (no leading slash). */
 export function recordObjectKey(fileName: string): string {
@@ -138,7 +131,7 @@ export async function uploadRecording(
     let credentials: OssEntity | undefined;
     await env.request(OtherApi.stsSecurityApp, {
       type: 'OssEntity',
-      data: { code: stsCodeOf(env.environment()) },
+      data: { code: stsCode(env.environment()) },
       onSuccess: (c) => {
         credentials = c;
       },

@@ -1,16 +1,9 @@
 import { BuildSettings, quvenBucketHost } from '../../services/set_api/build_settings';
 import { HostApi } from '../../services/set_api/host_api';
+import { FixedValues } from '../../utils/fixed_values';
 
-const fixed = new Map<string, string>();
-
-function once(name: string, compute: () => string): string {
-  let v = fixed.get(name);
-  if (v === undefined) {
-    v = compute();
-    fixed.set(name, v);
-  }
-  return v;
-}
+const fixed = new FixedValues();
+const once = (name: string, compute: () => string): string => fixed.get(name, compute);
 
 /** Bucket addresses and the preference keys of the one-time flags. */
 export class KString {

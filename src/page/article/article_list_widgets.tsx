@@ -10,6 +10,7 @@ import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_ea
 import { jsonNumber } from '../../platform/json';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
+import { useMountedRef } from '../../utils/use_mounted_ref';
 import { AssetImage } from '../live/asset_image';
 import { liveEnv } from '../live/live_env';
 import { ArticleDetailPage } from '../page_table';
@@ -149,17 +150,6 @@ export class ArticleListModel {
   }
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function ArticleRows({
   articles,
   onTap,
@@ -195,7 +185,7 @@ export function ArticleWidget({ code, typeSeconds, index }: ArticleWidgetProps):
   const [controller] = useState(() => new EasyRefreshController());
   const [chip, setChip] = useState(0);
   const chipRef = useRef(0);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
 
   const load = (n: number, first = false) =>
     void liveEnv.request(GrowthApi.news, {
@@ -303,7 +293,7 @@ export function ArticleListWidget(_props: { readonly flag?: boolean }): ReactNod
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => new ArticleListModel());
   const [controller] = useState(() => new EasyRefreshController());
-  const mounted = useMounted();
+  const mounted = useMountedRef();
 
   const load = (n: number, first = false) =>
     void liveEnv.request(GrowthApi.favorites, {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { InvestpropertyWxuserProperty } from '../../common/model/assess/investproperty_wxuser_property';
@@ -8,6 +8,7 @@ import { KStyle } from '../../common/ui/k_style';
 import { KWidget } from '../../common/ui/k_widget';
 import { AssessApi } from '../../services/api/assess_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
+import { useMountedRef } from '../../utils/use_mounted_ref';
 import { requestNetwork, type RequestFn } from '../home/get_child_status';
 import { suggestionText } from './explain_page_logic';
 import { ASSESS_BG, ASSESS_GREEN, ASSESS_MUTED } from './widgets/assess_colors';
@@ -26,10 +27,9 @@ export function ExplainPage({ code, request = requestNetwork }: ExplainPageProps
   const [items, setItems] = useState<InvestpropertyWxuserProperty[]>([]);
   const [index, setIndex] = useState(0);
   const [forward, setForward] = useState(true);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => {
       void request(AssessApi.Properties, {
         type: 'InvestpropertyWxuserProperty',
@@ -40,11 +40,8 @@ export function ExplainPage({ code, request = requestNetwork }: ExplainPageProps
         },
       });
     }, 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-  }, [code, request]);
+    return () => clearTimeout(timer);
+  }, [code, request, mounted]);
 
   const hasNext = index < items.length - 1;
   const back = () => {

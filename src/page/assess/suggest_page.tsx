@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { VopaRankEntity } from '../../common/model/assess/vopa_rank_entity';
 import { assetUrl } from '../../common/ui/assets';
@@ -6,6 +6,7 @@ import { cssColor } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
 import { AssessApi } from '../../services/api/assess_api';
 import { ScreenUtil, sp, useScreenSize, w } from '../../utils/screen_util';
+import { useMountedRef } from '../../utils/use_mounted_ref';
 import { requestNetwork, type RequestFn } from '../home/get_child_status';
 import {
   DOMAIN_CARDS,
@@ -75,10 +76,9 @@ export function SuggestPage({ rankcode: code, request = requestNetwork }: Sugges
   useScreenSize();
   const [ranks, setRanks] = useState<VopaRankEntity[]>([]);
   const [cards, setCards] = useState<CardState>(INITIAL_CARDS);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void request(AssessApi.VopaRanks, {
       type: 'VopaRankEntity',
       isList: true,
@@ -87,10 +87,7 @@ export function SuggestPage({ rankcode: code, request = requestNetwork }: Sugges
         if (mounted.current && list.length > 0) setRanks(list);
       },
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [code, request]);
+  }, [code, request, mounted]);
 
   const layout = cardLayout(cards);
   const blockWidth = ScreenUtil.screenWidth - 40;

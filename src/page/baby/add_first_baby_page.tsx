@@ -11,7 +11,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { AddFirstBabyPageState } from './add_first_baby_page_state';
 import { BABY_ICONS } from './baby_assets';
-import type { BabyEnv } from './baby_photo_upload';
+import type { BabyEnv } from '../../utils/photo_upload';
 import { HomeIndexPage } from '../page_table';
 
 const MAIN = 0xfffb4754;

@@ -3,7 +3,7 @@ import { BabyEntity } from '../../common/model/baby/baby_entity';
 import type { PickedFile } from '../../common/widgets/my_image_picker';
 import { AuthApi } from '../../services/api/auth_api';
 import { StorageUtils } from '../../utils/storage_utils';
-import { PhotoUploads, defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from './baby_photo_upload';
+import { PhotoUploads, defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from '../../utils/photo_upload';
 
 export type BabySex = '男' | '女';
 

@@ -12,7 +12,7 @@ import { PickerWidget, type PickerRowValue } from '../../common/widgets/picker_w
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { BABY_ICONS } from './baby_assets';
-import type { BabyEnv } from './baby_photo_upload';
+import type { BabyEnv } from '../../utils/photo_upload';
 import { BabyInfoPageState, profileTexts } from './baby_info_page_state';
 
 const MAIN = 0xfffb4754;

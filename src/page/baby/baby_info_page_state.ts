@@ -8,7 +8,7 @@ import { writeJson } from '../../platform/json';
 import { AuthApi } from '../../services/api/auth_api';
 import { normaliseParams } from '../../services/http/request_params';
 import { CommonUtils } from '../../utils/common_utils';
-import { PhotoUploads, defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from './baby_photo_upload';
+import { PhotoUploads, defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from '../../utils/photo_upload';
 
 export const BABY_INFO_EVENTS = {
   pv: ['my_child_detail_pv', '孩子详情页'],

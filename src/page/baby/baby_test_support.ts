@@ -4,7 +4,7 @@ import type { RequestNetworkOptions, UploadFileOptions, UploadReply } from '../.
 import type { ReplyTypeName } from '../../services/http/base_entity';
 import { OtherApi } from '../../services/api/other_api';
 import { OssEntity } from '../../common/model/other/oss_entity';
-import type { BabyEnv } from './baby_photo_upload';
+import type { BabyEnv } from '../../utils/photo_upload';
 
 /** One answer of the fake client: what it calls back with. */
 export type FakeAnswer =

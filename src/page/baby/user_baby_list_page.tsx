@@ -9,7 +9,7 @@ import { KWidget } from '../../common/ui/k_widget';
 import { dateOnly } from '../../utils/date_format_util';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { BABY_ICONS } from './baby_assets';
-import type { BabyEnv } from './baby_photo_upload';
+import type { BabyEnv } from '../../utils/photo_upload';
 import { UserBabyListPageState, isReadOnly } from './user_baby_list_page_state';
 import { BabyInfoPage } from '../page_table';
 

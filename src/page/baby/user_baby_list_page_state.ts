@@ -4,7 +4,7 @@ import type { BabyEntity } from '../../common/model/baby/baby_entity';
 import { writeJson } from '../../platform/json';
 import { AuthApi } from '../../services/api/auth_api';
 import { StorageUtils } from '../../utils/storage_utils';
-import { defaultBabyEnv, type BabyEnv } from './baby_photo_upload';
+import { defaultBabyEnv, type BabyEnv } from '../../utils/photo_upload';
 
 const CHILD_KEY = 'studentKey';
 

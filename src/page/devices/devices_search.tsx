@@ -10,6 +10,7 @@ import { OverlayToast } from '../../common/widgets/toast/overlay_toast';
 import { ble, type BleConnectionState, type BleDevice, type BleScanResult } from '../../platform/ble';
 import { platformName } from '../../platform/runtime';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
+import { useMountedRef } from '../../utils/use_mounted_ref';
 import { DevicesRemarksPage } from '../page_table';
 
 /** How long one search lasts. */
@@ -21,18 +22,6 @@ const BRAND = cssColor(0xff3fd3d1);
 /** Whether a scanned name is a headband's: it contains "plomu" in any case. */
 export function isHeadbandName(name: string): boolean {
   return name.toLowerCase().includes('plomu');
-}
-
-/** Whether the component is still shown (for replies that arrive after it closed). */
-function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**

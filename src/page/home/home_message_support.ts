@@ -1,19 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-/**
- * Whether the screen is still open: true from its first effect until it closes. Every reply
- * handler of these screens checks it, so a reply after close is dropped.
- */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMountedRef } from '../../utils/use_mounted_ref';
 
 /**
  * Runs `load` on the next turn of the event loop after the screen starts (zero delay), and not at

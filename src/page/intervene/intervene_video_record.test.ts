@@ -10,7 +10,6 @@ import {
   readRecord,
   recordText,
   retryFileName,
-  stsCode,
   targetText,
   videoFileName,
   videoUploadForm,
@@ -100,13 +99,6 @@ describe('file name, record and its stored text', () => {
   it.each(['', 'not json', '[1,2]', '{"question":"no url"}'])('%j is no record', (text) => {
     expect(readRecord(text)).toBeNull();
   });
-
-  it.each([
-    ['test', 11],
-    ['uat', 13],
-    ['', 14],
-    ['release', 14],
-  ])('environment %j asks credentials with code %i', (env, code) => expect(stsCode(env)).toBe(code));
 
   it('dates and month titles', () => {
     expect(localDate(new Date(2024, 4, 3))).toBe('2024-05-03');

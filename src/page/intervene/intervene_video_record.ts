@@ -89,12 +89,8 @@ export function videoObjectKey(fileName: string): string {
   return `${VIDEO_KEY_PREFIX}${fileName}`;
 }
 
-/** The credential code of the build's environment: 11 test, 13 uat, 14 release. */
-export function stsCode(environment: string): number {
-  if (environment.includes('test')) return 11;
-  if (environment.includes('uat')) return 13;
-  return 14;
-}
+/** The credential code of the build's environment (one rule for every upload). */
+export { stsCode } from '../../services/set_api/host_api';
 
 /** A new pending record (state 0) for a file sent under `fileName`. */
 export function newRecord(args: {

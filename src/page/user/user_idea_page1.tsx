@@ -8,7 +8,7 @@ import { myImagePicker } from '../../common/widgets/my_image_picker';
 import { fileUrl } from '../../platform/file_url';
 import { ImageUtil } from '../../utils/image_util';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import type { BabyEnv } from '../baby/baby_photo_upload';
+import type { BabyEnv } from '../../utils/photo_upload';
 import { IDEA_MAX_LENGTH, IDEA_MAX_PICTURES, UserIdeaState } from './user_idea_state';
 import { shownLength } from '../../common/app_helper/text_input';
 

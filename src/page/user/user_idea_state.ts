@@ -1,7 +1,7 @@
 import { KApp } from '../../common/app_helper/k_app';
 import type { PickedFile } from '../../common/widgets/my_image_picker';
 import { GrowthApi } from '../../services/api/growth_api';
-import { defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from '../baby/baby_photo_upload';
+import { defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from '../../utils/photo_upload';
 import { limitShown } from '../../common/app_helper/text_input';
 
 export const IDEA_MAX_LENGTH = 300;

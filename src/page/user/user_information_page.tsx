@@ -10,7 +10,7 @@ import { AssetIcon, KWidget } from '../../common/ui/k_widget';
 import { myImagePicker } from '../../common/widgets/my_image_picker';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import type { BabyEnv } from '../baby/baby_photo_upload';
+import type { BabyEnv } from '../../utils/photo_upload';
 import { USER_INFO_EVENTS, UserInformationPageState } from './user_information_page_state';
 
 const MAIN = 0xfffb4754;

@@ -5,7 +5,7 @@ import { writeJson } from '../../platform/json';
 import { AuthApi } from '../../services/api/auth_api';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { StorageUtils } from '../../utils/storage_utils';
-import { PhotoUploads, defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from '../baby/baby_photo_upload';
+import { PhotoUploads, defaultBabyEnv, uploadBabyPhoto, type BabyEnv } from '../../utils/photo_upload';
 import { limitShown } from '../../common/app_helper/text_input';
 
 export const USER_INFO_EVENTS = {

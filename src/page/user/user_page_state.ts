@@ -10,7 +10,7 @@ import { OtherApi } from '../../services/api/other_api';
 import { GetChildStatus } from '../home/get_child_status';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { StorageUtils } from '../../utils/storage_utils';
-import { defaultBabyEnv, type BabyEnv } from '../baby/baby_photo_upload';
+import { defaultBabyEnv, type BabyEnv } from '../../utils/photo_upload';
 import { dateOnly } from '../../utils/date_format_util';
 
 export const USER_PAGE_EVENTS = {

@@ -7,7 +7,7 @@ import { wechat, type WeChat, type WeChatAuthResponse } from '../../platform/wec
 import { AuthApi } from '../../services/api/auth_api';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { DatabaseHelper } from '../../utils/database_helper';
-import { defaultBabyEnv, type RequestFn } from '../baby/baby_photo_upload';
+import { defaultBabyEnv, type RequestFn } from '../../utils/photo_upload';
 import { WECHAT_SCOPE } from '../auth/login_page_state';
 
 export const SET_EVENTS = {

@@ -9,7 +9,7 @@ import { KWidget } from '../../common/ui/k_widget';
 import { AuthApi } from '../../services/api/auth_api';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
-import { defaultBabyEnv, type RequestFn } from '../baby/baby_photo_upload';
+import { defaultBabyEnv, type RequestFn } from '../../utils/photo_upload';
 import { parseLocalDateTime } from './vip_dates';
 import { HomeIndexPage, VipAppointmentPage } from '../page_table';
 

@@ -11,7 +11,7 @@ import { NeverScrollableScrollPhysics } from '../../common/widgets/carousel/caro
 import { InterventionApi } from '../../services/api/intervention_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { defaultBabyEnv, type RequestFn } from '../baby/baby_photo_upload';
+import { defaultBabyEnv, type RequestFn } from '../../utils/photo_upload';
 import { GuideWidget } from '../intervene/intervene_guides';
 import {
   activityFlags,

@@ -1,5 +1,6 @@
 import { BuildSettings } from './build_settings';
 import { Evu, SetApi } from './set_api';
+import { FixedValues } from '../../utils/fixed_values';
 
 /**
  * The hosts of the back-end, from the environment of `SetApi`. Each value is computed when it is
@@ -10,16 +11,8 @@ import { Evu, SetApi } from './set_api';
  * carries no word, so the build kind is told by the environment the hosts were fixed with
  * (`isTestBuild`, `isUatBuild`, `isReleaseBuild`), which is what those words stand for.
  */
-const fixed = new Map<string, string>();
-
-function once(name: string, compute: () => string): string {
-  let v = fixed.get(name);
-  if (v === undefined) {
-    v = compute();
-    fixed.set(name, v);
-  }
-  return v;
-}
+const fixed = new FixedValues();
+const once = (name: string, compute: () => string): string => fixed.get(name, compute);
 
 function hostOf(strEvu: string): string {
   const host =
@@ -82,4 +75,11 @@ export class HostApi {
   static debugReset(): void {
     fixed.clear();
   }
+}
+
+/** The upload credential code of an environment ("test", "uat" or release ""): 11, 13 or 14. */
+export function stsCode(environment: string): number {
+  if (environment.includes('test')) return 11;
+  if (environment.includes('uat')) return 13;
+  return 14;
 }

@@ -1,15 +1,15 @@
-import { KApp } from '../../common/app_helper/k_app';
-import type { OssEntity } from '../../common/model/other/oss_entity';
-import { KString } from '../../common/ui/k_string';
-import type { PickedFile } from '../../common/widgets/my_image_picker';
-import { OtherApi } from '../../services/api/other_api';
-import type { ReplyTypeName } from '../../services/http/base_entity';
+import { KApp } from '../common/app_helper/k_app';
+import type { OssEntity } from '../common/model/other/oss_entity';
+import { KString } from '../common/ui/k_string';
+import type { PickedFile } from '../common/widgets/my_image_picker';
+import { OtherApi } from '../services/api/other_api';
+import type { ReplyTypeName } from '../services/http/base_entity';
 import {
   DioUtils,
   type RequestNetworkOptions,
   type UploadFileOptions,
   type UploadReply,
-} from '../../services/http/dio_utils';
+} from '../services/http/dio_utils';
 
 export type RequestFn = <K extends ReplyTypeName>(
   url: string,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KApp } from '../../common/app_helper/k_app';
-import type { OssEntity } from '../../common/model/other/oss_entity';
-import { KString } from '../../common/ui/k_string';
-import { OtherApi } from '../../services/api/other_api';
+import { KApp } from '../common/app_helper/k_app';
+import type { OssEntity } from '../common/model/other/oss_entity';
+import { KString } from '../common/ui/k_string';
+import { OtherApi } from '../services/api/other_api';
 import {
   PhotoUploads,
   photoExtension,
@@ -10,8 +10,8 @@ import {
   photoFolder,
   photoUploadForm,
   uploadBabyPhoto,
-} from './baby_photo_upload';
-import { credentials, fakeEnv, flush, pickedFile } from './baby_test_support';
+} from './photo_upload';
+import { credentials, fakeEnv, flush, pickedFile } from '../page/baby/baby_test_support';
 
 let toasts: string[];
 
