@@ -22,16 +22,9 @@ function initialised(page: Page, name: 'analytics' | 'crashReporter'): Promise<b
   }, name);
 }
 
-/** The tab the tab shell shows: its `data-index`, or the argument line of its placeholder. */
+/** The tab the tab shell shows: its `data-index`. */
 function shownTab(page: Page): Promise<string | null> {
-  return page
-    .getByTestId('HomeIndexPage')
-    .evaluate(
-      (el) =>
-        el.getAttribute('data-index') ??
-        el.querySelector('[data-testid="arg-index"]')?.textContent?.replace(/^index:\s*/, '') ??
-        null,
-    );
+  return page.getByTestId('HomeIndexPage').getAttribute('data-index');
 }
 
 /** Records whether the login screen ever appeared in this tab. */

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { presetStandins, standin } from './login_helpers';
 
-// The headband scan screen over the simulated headband (window.__standins.ble). The screen is
-// opened through the dev control handle `__standins.devicePages`; until the app registers that
-// handle (or the device home opens the screen) these tests are skipped.
+// The headband scan screen over the simulated headband (window.__standins.ble), opened straight
+// from the tests through the dev control handle `__standins.devicePages` (skipped in a build
+// without that handle).
 test.use({ startAs: 'logged-in' });
 
 async function openSearch(page: Page): Promise<boolean> {
@@ -25,7 +25,7 @@ const lastResult = (page: Page) =>
 test.describe('headband scan', () => {
   test('lists the headband after five seconds, connects it and closes with it', async ({ page }) => {
     await presetStandins(page, { ble: { streamMs: 0, connectDelayMs: 800 } });
-    test.skip(!(await openSearch(page)), 'the device screens are not reachable in this build yet');
+    test.skip(!(await openSearch(page)), 'this build has no device screen control');
     await expect(page.getByText('正在搜索设备3...')).toBeVisible();
     await expect(page.getByText('请确认监测设备已开启')).toBeVisible();
     const item = page.getByRole('button', { name: 'Plomu-HB01' });
@@ -44,7 +44,7 @@ test.describe('headband scan', () => {
     page,
   }) => {
     await presetStandins(page, { ble: { streamMs: 0, headbandOn: false } });
-    test.skip(!(await openSearch(page)), 'the device screens are not reachable in this build yet');
+    test.skip(!(await openSearch(page)), 'this build has no device screen control');
     await expect(page.getByText('未找到设置')).toBeVisible({ timeout: 8000 });
     await page.getByTestId('devices-guide-link').click();
     await expect(page.getByTestId('DevicesRemarksPage')).toBeVisible();
@@ -57,7 +57,7 @@ test.describe('headband scan', () => {
 
   test('Bluetooth switched off: the scan fails quietly and nothing is listed', async ({ page }) => {
     await presetStandins(page, { ble: { streamMs: 0, adapterOn: false } });
-    test.skip(!(await openSearch(page)), 'the device screens are not reachable in this build yet');
+    test.skip(!(await openSearch(page)), 'this build has no device screen control');
     await page.waitForTimeout(6000);
     await expect(page.getByTestId('devices-search-item')).toHaveCount(0);
     await expect(page.getByText('未找到设置')).toBeHidden();

@@ -5,7 +5,7 @@ import { standin } from './login_helpers';
 
 // The target detail with its record form and chart, the pre-course lesson with its test, and the
 // learning history, over the stand-in back-end, opened through the dev control handle
-// `__standins.interveneDetailPages` (until the intervention tab opens them itself).
+// `__standins.interveneDetailPages`, straight to the screen under test.
 test.use({ startAs: 'logged-in' });
 
 async function open(page: Page, which: string, arg?: string | number, seenGuide = true): Promise<void> {

@@ -35,7 +35,7 @@ if (import.meta.env.MODE !== 'production') {
 }
 
 // Dev and test builds: `__standins.devicePages.open(which)` opens a headband screen (the scan
-// screen) until the device home opens it; `lastResult()` is what that screen closed with.
+// screen) straight from a test; `lastResult()` is what that screen closed with.
 if (import.meta.env.MODE !== 'production') {
   exposeStandinControl('devicePages', {
     open: (which: string) =>
@@ -45,7 +45,7 @@ if (import.meta.env.MODE !== 'production') {
 }
 
 // Dev and test builds: `__standins.messagePages.open(which, arg)` opens the message centre, a
-// notice, the contract list or a report list until the tabs that open them are built.
+// notice, the contract list or a report list straight from a test.
 if (import.meta.env.MODE !== 'production') {
   exposeStandinControl('messagePages', {
     open: (which: string, arg?: string | number) =>

@@ -1,5 +1,5 @@
 // Dev and test builds only: opens the message and list screens from end-to-end tests
-// (`__standins.messagePages.open('messages')`), until the tabs that open them are built.
+// (`__standins.messagePages.open('messages')`), straight to the screen under test.
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import { CantractPage } from './cantract_page';
 import { HomeEvaluationReportPage } from './home_evaluation_report_page';
