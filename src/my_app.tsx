@@ -41,7 +41,7 @@ import { BuildSettings } from './services/set_api/build_settings';
 import { HostApi } from './services/set_api/host_api';
 import { NavigatorErrorBoundary } from './utils/error_guard';
 import { StorageUtils } from './utils/storage_utils';
-import { useScreenSize } from './utils/screen_util';
+import { MAX_FRAME_WIDTH, useScreenSize } from './utils/screen_util';
 
 /** The app's main colour. */
 export const PRIMARY_COLOR = '#FB4754';
@@ -222,42 +222,30 @@ export class MyAppState {
   }
 }
 
+/** The height of the debug strip of test builds, in CSS px. */
+export const DEBUG_STRIP_HEIGHT = 14;
+
+// The strip stands above the phone frame, which is that much shorter: it covers nothing.
 const bannerStyle: CSSProperties = {
-  position: 'absolute',
-  top: 10,
-  right: -28,
-  width: 110,
-  transform: 'rotate(45deg)',
-  background: 'rgba(180, 0, 0, 0.75)',
+  height: DEBUG_STRIP_HEIGHT,
+  maxWidth: MAX_FRAME_WIDTH,
+  margin: '0 auto',
+  background: 'rgb(180, 0, 0)',
   color: '#fff',
   fontSize: 10,
   fontWeight: 700,
-  lineHeight: '18px',
+  lineHeight: `${DEBUG_STRIP_HEIGHT}px`,
   textAlign: 'center',
-  letterSpacing: 1,
+  letterSpacing: 2,
   pointerEvents: 'none',
-  zIndex: 10000,
+  userSelect: 'none',
 };
 
-// The corner that holds the ribbon clips it, so it never widens the page.
-const bannerCornerStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  width: 80,
-  height: 80,
-  overflow: 'hidden',
-  pointerEvents: 'none',
-  zIndex: 10000,
-};
-
-/** The debug ribbon of test builds. */
+/** The debug mark of test builds: a thin strip above the app, clear of every control and title. */
 function DebugBanner(): ReactNode {
   return (
-    <div style={bannerCornerStyle} aria-hidden>
-      <div data-testid="debug-banner" style={bannerStyle}>
-        DEBUG
-      </div>
+    <div data-testid="debug-banner" style={bannerStyle} aria-hidden>
+      DEBUG
     </div>
   );
 }
@@ -287,12 +275,26 @@ export function MyApp({ state: given }: { readonly state?: MyAppState } = {}): R
   }, []);
 
   if (size.width === 0) return <div />;
-  return (
-    <PhoneFrame style={{ ['--k-primary' as string]: PRIMARY_COLOR, colorScheme: 'light' }}>
+  const debug = HostApi.isTestBuild;
+  const frame = (
+    <PhoneFrame
+      style={{
+        ['--k-primary' as string]: PRIMARY_COLOR,
+        colorScheme: 'light',
+        ...(debug ? { height: `calc(100% - ${DEBUG_STRIP_HEIGHT}px)` } : {}),
+      }}
+    >
       <NavigatorErrorBoundary navigator={rootNavigator}>
         {withOverlay(<NavigatorView navigator={rootNavigator} />)}
       </NavigatorErrorBoundary>
-      {HostApi.isTestBuild ? <DebugBanner /> : null}
     </PhoneFrame>
+  );
+  return debug ? (
+    <>
+      <DebugBanner />
+      {frame}
+    </>
+  ) : (
+    frame
   );
 }

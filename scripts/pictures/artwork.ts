@@ -30,10 +30,13 @@ function iconPicture(
   return { name, width: size, height: size, scale: ICON, draw: () => icon(glyph, size, color, opts) };
 }
 
-/** A small state badge: a pill with an icon and a word, white on its colour. */
-function badge(name: string, word: string, glyph: string, from: string, to: string): Picture {
-  const width = 132;
-  const height = 40;
+/**
+ * A state badge of a live card's corner (72 x 36 design px, the corner shape of the on-air box):
+ * its word white on its colour at 20 design px, with a small mark before a short word.
+ */
+function badge(name: string, word: string, glyph: string | null, from: string, to: string): Picture {
+  const width = 72;
+  const height = 36;
   return {
     name,
     width,
@@ -41,12 +44,14 @@ function badge(name: string, word: string, glyph: string, from: string, to: stri
     scale: ICON,
     draw: () => {
       const [defs, fill] = linear([from, to], 0);
+      const words = glyph
+        ? iconAt(glyph, 9, 10, 16, '#fff', 2.6) +
+          text(45, 18.5, word, { size: 20, color: '#fff', weight: 600 })
+        : text(36, 18.5, word, { size: 20, color: '#fff', weight: 600 });
       return svg(
         width,
         height,
-        `<path d="M0 0h${width - 12}a12 12 0 0 1 12 12v28H12A12 12 0 0 1 0 28z" fill="${fill}"/>` +
-          iconAt(glyph, 12, 9, 22, '#fff', 2.4) +
-          text(82, 21, word, { size: 20, color: '#fff', weight: 700 }),
+        `<path d="M12 0H72V24A12 12 0 0 1 60 36H0V12A12 12 0 0 1 12 0z" fill="${fill}"/>` + words,
         defs,
       );
     },
@@ -198,8 +203,8 @@ export const PICTURES: readonly Picture[] = [
     frameMs: 120,
     draw: liveFrames,
   },
-  badge('images/course/live_not_started.png', '未开始', 'clock', '#FFB03A', '#FF8A1F'),
-  badge('images/course/live_end.png', '已结束', 'player-stop', '#B5B5B5', '#999999'),
+  badge('images/course/live_not_started.png', '未开始', null, '#FFB03A', '#FF8A1F'),
+  badge('images/course/live_end.png', '已结束', null, '#B5B5B5', '#999999'),
   badge('images/course/live_playback.png', '回放', 'player-play', '#5B8CFF', '#3A63C9'),
   {
     name: 'images/course/live_ing.png',

@@ -23,7 +23,10 @@ const listeners = new Set<() => void>();
 function measure(): ScreenSize {
   if (typeof window === 'undefined') return { width: 375, height: 667, pixelRatio: 1 };
   const width = Math.min(window.innerWidth || 375, MAX_FRAME_WIDTH);
-  const height = window.innerHeight || 667;
+  // the phone frame's own height where it is drawn (test builds keep a strip above it)
+  const frame =
+    typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('.kx-phone-frame');
+  const height = frame?.clientHeight || window.innerHeight || 667;
   return { width, height, pixelRatio: window.devicePixelRatio || 1 };
 }
 
