@@ -91,8 +91,11 @@ test.describe('video player screen', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(page.getByTestId('player-page')).toHaveAttribute('data-orientation', 'landscape');
     await expect(page.getByTestId('appbar')).toHaveCount(0);
+    // the video takes the whole height of the app's frame (test builds keep their debug strip above it)
     const area = (await page.getByTestId('player-video-area').boundingBox())!;
-    expect(area.height).toBeCloseTo(390, 0);
+    const frame = (await page.getByTestId('phone-frame').boundingBox())!;
+    expect(area.height).toBeCloseTo(frame.height, 0);
+    expect(frame.y + frame.height).toBeCloseTo(390, 0);
     await page.getByTestId('player-gesture-area').click({ position: { x: 100, y: 100 } });
     await expect(page.getByTestId('player-title')).toHaveText('示例视频（地址）');
     await expect(page.getByLabel('退出全屏')).toBeVisible();
