@@ -3,7 +3,7 @@
  * /usr/bin/chromium through Playwright), on 1 MB and 10 MB replies built from the stand-in back-end's
  * fixtures. Not a test: it prints medians as ratios and never fails.
  *
- *   node --expose-gc node_modules/.bin/tsx scripts/bench/json_reader.ts [--runs 7] [--node-only]
+ *   node --expose-gc --import tsx scripts/bench/json_reader.ts [--runs 7] [--node-only | --chromium-only | --memory-only]
  *
  * Ratios: "reader" is JSON.parse's time over parseJson's (the throughput of ours as a share of
  * JSON.parse's), "with entities" the same with the reply envelope's entity reading on top. Memory:
@@ -143,6 +143,7 @@ async function browser(all: Reply[]): Promise<ReplyFigures[]> {
 }
 
 const all = replies();
-if (!args.includes('--memory-only')) print('Node', measure(all, runs));
-memory();
+const browserOnly = args.includes('--chromium-only');
+if (!args.includes('--memory-only') && !browserOnly) print('Node', measure(all, runs));
+if (!browserOnly) memory();
 if (!nodeOnly && !args.includes('--memory-only')) print('Chromium', await browser(all));

@@ -308,7 +308,8 @@ class Walker {
   array(a: unknown[], depth: number): JsonValue[] {
     const t = this.text;
     const n = a.length;
-    let p = skipSpace(t, this.pos + 1);
+    let p = this.pos + 1;
+    if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
     if (n > 0 && depth + 1 > MAX_JSON_DEPTH) throw REREAD;
     for (let i = 0; i < n; i++) {
       const x = a[i];
@@ -321,8 +322,9 @@ class Walker {
         p = this.pos;
       }
       // past white space, then ',' (and the white space after it) or ']'
-      p = skipSpace(t, p) + 1;
-      if (i + 1 < n) p = skipSpace(t, p);
+      if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
+      p++;
+      if (i + 1 < n && t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
     }
     if (n === 0) p++;
     this.pos = p;
@@ -333,12 +335,14 @@ class Walker {
     const t = this.text;
     const start = this.pos;
     const obj: JsonObject = new Map();
-    let p = skipSpace(t, start + 1);
+    let p = start + 1;
+    if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
     let first = true;
     for (const k in o) {
       if (!first) {
         if (t.charCodeAt(p) !== 0x2c) return this.exact(start, depth);
-        p = skipSpace(t, p + 1);
+        p++;
+        if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
       }
       first = false;
       // The key as the text writes it, in JSON.parse's order (which moves integer-like keys to the
@@ -351,10 +355,21 @@ class Walker {
         (this.escapes && (k.includes('\\') || k.includes('"')))
       )
         return this.exact(start, depth);
-      p = skipSpace(t, end + 1) + 1; // past ':'
-      this.pos = skipSpace(t, p);
-      obj.set(k, this.value(o[k], depth + 1));
-      p = skipSpace(t, this.pos);
+      p = end + 1;
+      if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
+      p++; // past ':'
+      if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
+      const x = o[k];
+      if (depth + 1 > MAX_JSON_DEPTH) throw REREAD;
+      if (typeof x === 'string' && t.charCodeAt(p) === 0x22) {
+        obj.set(k, x);
+        p = this.endOfString(p, x);
+      } else {
+        this.pos = p;
+        obj.set(k, this.value(x, depth + 1));
+        p = this.pos;
+      }
+      if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
     }
     // Any key left in the text was a repeated one.
     if (t.charCodeAt(p) !== 0x7d) return this.exact(start, depth);
