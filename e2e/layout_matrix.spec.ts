@@ -124,6 +124,17 @@ const SCREENS: readonly Screen[] = [
   { id: 'InterveneReportPage', open: via('servicePages', 'open', 'report', 0) },
   { id: 'InterveneMonthReportPage', open: via('servicePages', 'open', 'month', 0) },
   { id: 'EductreatStartPage', open: via('assessPages', 'open', 'start') },
+  { id: 'EductreatBabyPage', open: then(via('assessPages', 'open', 'start'), tapTestId('start-assess')) },
+  {
+    id: 'EductreatSubjectPage',
+    variant: 'with its instruction dialog',
+    overrides: [['/quven/global/child-status-v2', { fixture: 'assess_resume' }]],
+    open: then(via('assessPages', 'open', 'start'), tapTestId('start-assess'), async (page) => {
+      await page.getByTestId('assess-child').filter({ hasText: '小红' }).click();
+      await page.getByRole('button', { name: '继续评估' }).click();
+    }),
+    ready: 'instruction-dialog',
+  },
   { id: 'AnswerPage', open: via('assessPages', 'open', 'route', 'assess/answerPage') },
   { id: 'AssessViewPage', open: via('assessPages', 'open', 'route', 'assess/assessViewPage?code=1') },
   { id: 'ExplainPage', open: via('assessPages', 'open', 'route', 'assess/explainPage?code=1') },

@@ -289,7 +289,7 @@ describe("the run's dialogs: back key and a tap beside", () => {
       },
       closesBeside: false,
     },
-  ])('"$dialog": the back key keeps it; a tap beside closes it: $closesBeside', async (c) => {
+  ])('$dialog: the back key keeps it; a tap beside closes it: $closesBeside', async (c) => {
     await c.reach();
     expect(screen.getByText(c.dialog)).toBeTruthy();
     await backKey();
