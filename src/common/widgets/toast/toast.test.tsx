@@ -131,6 +131,38 @@ describe('text toasts', () => {
   });
 });
 
+describe('with the keyboard open', () => {
+  it('a text toast is centred in the space above the keyboard', () => {
+    const listeners = new Map<string, () => void>();
+    const viewport = {
+      height: 844,
+      offsetTop: 0,
+      addEventListener: (type: string, l: () => void) => listeners.set(type, l),
+      removeEventListener: () => {},
+    };
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 844);
+    try {
+      mountApp();
+      OverlayToast.showText('发送成功');
+      nextFrame();
+      act(() => {
+        viewport.height = 544;
+        listeners.get('resize')!();
+      });
+      // the box the toast is centred in ends where the keyboard starts
+      const safe = overlayElements().find(
+        (el) => el instanceof HTMLElement && el.style.bottom === '300px',
+      ) as HTMLElement | undefined;
+      expect(safe).toBeDefined();
+      expect(safe!.contains(screen.getByText('发送成功'))).toBe(true);
+      expect(safe!.style.top).toBe('0px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('loading overlays', () => {
   it('a show and a close in the same turn leave nothing after the next frame', () => {
     mountApp();
