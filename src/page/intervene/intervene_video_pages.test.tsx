@@ -1,7 +1,7 @@
 // The DOM of these tests comes from the support module: it must be imported first.
 import { installShellBackend } from '../home/home_message_test_support';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KApp } from '../../common/app_helper/k_app';
 import { Constants } from '../../common/events/constants';
 import { UploadEvent } from '../../common/events/events';
@@ -20,11 +20,24 @@ import { BuildSettings } from '../../services/set_api/build_settings';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { NO_SPACE_MESSAGE, PENDING_VIDEO_FOLDER, startVideoCopySweep } from '../../utils/pending_video';
 import { StorageUtils } from '../../utils/storage_utils';
+import * as screens from '../page_table';
 import { InterveneUploadPage } from './intervene_video_page';
 import { UPLOAD_NAMES, readRecord, recordText, type PendingRecord } from './intervene_video_record';
 
 const backend = installShellBackend();
 afterEach(cleanup);
+// The screens these pages open load their code on first use: fetched here once, so that a test on
+// a busy machine does not spend its waits on loading modules.
+beforeAll(async () => {
+  await Promise.all(
+    [
+      screens.UploadVideoListPage,
+      screens.UploadVideoDetailPage,
+      screens.UploadVideoPage,
+      screens.UploadTargetPage,
+    ].map((page) => page.preload()),
+  );
+});
 
 const settings = BuildSettings as { -readonly [K in keyof typeof BuildSettings]: (typeof BuildSettings)[K] };
 const previousBucket = settings.ossBucketHostQuvenTemplate;
