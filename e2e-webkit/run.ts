@@ -6,13 +6,14 @@
  *
  * Environment: E2E_BACKEND_PORT, E2E_APP_PORT, E2E_DIST as for Playwright (defaults 8787, 4173,
  * dist-e2e); E2E_BUILD=1 builds the app again; CI=true starts fresh servers and retries a failed
- * case once. Screenshots of failed cases go to test-results-webkit/.
+ * case once; WEBKIT_MINIBROWSER names another MiniBrowser. Screenshots of failed cases go to
+ * test-results-webkit/.
  *
  * Ends with the plain line "webkit: N passed, N failed, N skipped"; the exit code is 1 when a case
  * failed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,7 +34,16 @@ const RETRIES = isCI ? 1 : 0;
 // A run that hangs ends with the cases it reached, inside the stage limit of scripts/check.sh.
 const SUITE_DEADLINE = Date.now() + 8 * 60_000;
 const RATIO = 3;
-const MINIBROWSER = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** WebKitGTK's own browser (libwebkit2gtk-4.1-0), under the machine's multiarch folder. */
+function miniBrowser(): string {
+  if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER;
+  for (const dir of readdirSync('/usr/lib')) {
+    const path = `/usr/lib/${dir}/webkit2gtk-4.1/MiniBrowser`;
+    if (existsSync(path)) return path;
+  }
+  return '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+}
+const MINIBROWSER = miniBrowser();
 
 /** Engine features Safari has on by default and WebKitGTK off (MiniBrowser --features=help). */
 const SAFARI_FEATURES = ['StorageAPI', 'StorageAPIEstimate', 'FileSystem', 'FileSystemWritableStream'];
