@@ -222,6 +222,26 @@ function endOfStringToken(t: string, p: number): number {
 }
 
 /**
+ * Whether the token at `p` is the key `k` written as it stands: its characters between quotes, none
+ * of them a quote or a backslash (a key holding either is written with escapes).
+ */
+function isKeyAt(t: string, p: number, k: string, escapes: boolean): boolean {
+  const n = k.length;
+  if (t.charCodeAt(p + 1 + n) !== 0x22) return false;
+  const q = p + 1;
+  if (!escapes) {
+    // no backslash anywhere in the text, so no key holds a quote or a backslash
+    for (let i = 0; i < n; i++) if (k.charCodeAt(i) !== t.charCodeAt(q + i)) return false;
+    return true;
+  }
+  for (let i = 0; i < n; i++) {
+    const c = k.charCodeAt(i);
+    if (c !== t.charCodeAt(q + i) || c === 0x22 || c === 0x5c) return false;
+  }
+  return true;
+}
+
+/**
  * Walks the text of a value side by side with JSON.parse's tree of it: arrays are kept (their
  * elements replaced where the value model differs), objects become Maps in the text's key order,
  * and numbers take their kind from how the text writes them. An object whose keys JSON.parse
@@ -269,19 +289,13 @@ class Walker {
 
   /**
    * Position after the string token at `p` whose value JSON.parse gave as `v`. A token without
-   * escapes is `v` between quotes: when the text there is exactly that, holds no quote and the
-   * closing quote has no backslash before it, the token ends there. Otherwise it is scanned.
+   * escapes is `v` between quotes: when the first quote after the opening one is where that would
+   * end and has no backslash before it, the token ends there. Otherwise it is scanned.
    */
   endOfString(p: number, v: string): number {
     const t = this.text;
     const e = p + 1 + v.length;
-    if (
-      t.charCodeAt(e) === 0x22 &&
-      t.charCodeAt(e - 1) !== 0x5c &&
-      t.startsWith(v, p + 1) &&
-      !(this.escapes && v.includes('"'))
-    )
-      return e + 1;
+    if (t.indexOf('"', p + 1) === e && t.charCodeAt(e - 1) !== 0x5c) return e + 1;
     return endOfStringToken(t, p);
   }
 
@@ -348,22 +362,21 @@ class Walker {
       // The key as the text writes it, in JSON.parse's order (which moves integer-like keys to the
       // front and merges repeated ones): else the object is read exactly. A key holding a quote or
       // a backslash was written with escapes, so it is read exactly too.
-      const end = p + 1 + k.length;
-      if (
-        t.charCodeAt(end) !== 0x22 ||
-        !t.startsWith(k, p + 1) ||
-        (this.escapes && (k.includes('\\') || k.includes('"')))
-      )
-        return this.exact(start, depth);
-      p = end + 1;
+      if (!isKeyAt(t, p, k, this.escapes)) return this.exact(start, depth);
+      p += k.length + 2;
       if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
       p++; // past ':'
       if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
       const x = o[k];
       if (depth + 1 > MAX_JSON_DEPTH) throw REREAD;
-      if (typeof x === 'string' && t.charCodeAt(p) === 0x22) {
+      const c = t.charCodeAt(p);
+      if (typeof x === 'string' && c === 0x22) {
         obj.set(k, x);
         p = this.endOfString(p, x);
+      } else if (typeof x === 'number' && (c === 0x2d || (c >= 0x30 && c <= 0x39))) {
+        this.pos = p;
+        obj.set(k, this.number(x));
+        p = this.pos;
       } else {
         this.pos = p;
         obj.set(k, this.value(x, depth + 1));
