@@ -86,6 +86,7 @@ const SCREENS: readonly Screen[] = [
   { id: 'DevicesPage', open: via('devicePages', 'open', 'home') },
   { id: 'DevicesSearch', open: via('devicePages', 'open', 'search') },
   { id: 'DevicesRemarksPage', open: via('devicePages', 'open', 'remarks') },
+  { id: 'DevieceRecordPage', variant: 'count-down', open: via('devicePages', 'open', 'record') },
   {
     id: 'DevicesRecordPage',
     open: then(via('devicePages', 'open', 'home'), tapTestId('devices-all-records')),
@@ -121,6 +122,22 @@ const SCREENS: readonly Screen[] = [
   },
   { id: 'InterveneUploadPage', open: via('servicePages', 'open', 'videos') },
   { id: 'UploadVideoPage', open: then(via('servicePages', 'open', 'videos'), tapTestId('upload-banner')) },
+  {
+    id: 'UploadVideoListPage',
+    open: then(via('servicePages', 'open', 'videos'), tapTestId('month-open')),
+  },
+  {
+    id: 'UploadVideoDetailPage',
+    open: then(via('servicePages', 'open', 'videos'), tapTestId('month-open'), tapTestId('month-video-card')),
+  },
+  {
+    id: 'UploadTargetPage',
+    open: then(
+      via('servicePages', 'open', 'videos'),
+      tapTestId('upload-banner'),
+      tapTestId('choose-targets'),
+    ),
+  },
   { id: 'InterveneReportPage', open: via('servicePages', 'open', 'report', 0) },
   { id: 'InterveneMonthReportPage', open: via('servicePages', 'open', 'month', 0) },
   { id: 'EductreatStartPage', open: via('assessPages', 'open', 'start') },
@@ -161,6 +178,14 @@ const SCREENS: readonly Screen[] = [
   },
   { id: 'LiveListPage', open: tapTestId('more-直播') },
   { id: 'LiveDetail2Page', open: tapTestId('home-live-card') },
+  {
+    id: 'LiveDetailPage',
+    variant: 'a replay',
+    overrides: [['/growth/live/getLiveDetail', { fixture: 'replay' }]],
+    open: then(tapTestId('more-直播'), async (page) => {
+      await page.getByTestId('LiveListPage').getByTestId('LiveItemWidget').first().click();
+    }),
+  },
   { id: 'VipAppointmentPage', open: tapTestId('vip-float-picture') },
   {
     id: 'CourseListPage',
