@@ -240,10 +240,14 @@ for (const size of SIZES) {
           await expect(page.getByTestId(screen.id).last()).toBeVisible();
           if (screen.ready) await expect(page.getByTestId(screen.ready).first()).toBeVisible();
           await settle(page);
-          const findings = await page.evaluate(auditLayout, {
-            controlSelector: CONTROL_SELECTOR,
-            minTap: 32,
-          });
+          const audit = () => page.evaluate(auditLayout, { controlSelector: CONTROL_SELECTOR, minTap: 32 });
+          let findings = await audit();
+          // a request that started late may have put its loading overlay over the screen for a moment:
+          // what looked covered is looked at once more when no overlay is left
+          if (findings.some((f) => f.kind === 'covered')) {
+            await settle(page);
+            findings = await audit();
+          }
           expect(findings, report(findings)).toEqual([]);
           await screen.check?.(page);
         });
