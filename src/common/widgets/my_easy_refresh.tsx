@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../ui/color';
 import { KWidget, toCssColor, type Color } from '../ui/k_widget';
@@ -312,6 +312,16 @@ export interface MyEasyRefreshProps {
   readonly controller?: EasyRefreshController;
 }
 
+/**
+ * The scroller of the refreshable list around a view, and the box of its content (whose size
+ * changes whenever anything in the list grows): windowed rows inside the list follow them.
+ */
+export interface RefreshScroller {
+  readonly scroller: HTMLDivElement;
+  readonly content: HTMLDivElement;
+}
+export const RefreshScrollerContext = createContext<RefreshScroller | null>(null);
+
 /** Pulls are resisted: the header moves this share of the finger's way. */
 const PULL_FRICTION = 0.5;
 const COLLAPSE_MS = 250;
@@ -341,6 +351,14 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
   const [noMore, setNoMore] = useState(false);
 
   const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  const [scrollerBox, setScrollerBox] = useState<RefreshScroller | null>(null);
+  // both boxes are drawn for the list's whole life
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const inner = content.current;
+    if (el && inner) setScrollerBox({ scroller: el, content: inner });
+  }, []);
   const pull = useRef<Pull | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
@@ -599,8 +617,10 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
     >
       <style>{SPIN_KEYFRAMES}</style>
       {headerView}
-      <div style={{ flex: 'none' }}>
-        {showEmpty ? KWidget.emptyWidget(props.emptyText, props.emptyTall) : props.child}
+      <div ref={content} style={{ flex: 'none' }}>
+        <RefreshScrollerContext.Provider value={scrollerBox}>
+          {showEmpty ? KWidget.emptyWidget(props.emptyText, props.emptyTall) : props.child}
+        </RefreshScrollerContext.Provider>
       </div>
       {footerView}
       <div

@@ -3,7 +3,7 @@ import type { ColumnEntity } from '../../common/model/course/column_entity';
 import type { CourseColumnData } from '../../common/model/course/course_column_entity';
 import { assetUrl } from '../../common/ui/assets';
 import { KStyle } from '../../common/ui/k_style';
-import { CachedImage } from '../../common/ui/k_widget';
+import { CachedImage, PLACEHOLDER_PICTURE, cachedImageAddress } from '../../common/ui/k_widget';
 import { sp, w } from '../../utils/screen_util';
 import { isLimited } from './course_env';
 
@@ -53,9 +53,25 @@ export interface ListCardProps {
   readonly memberBadge: boolean;
 }
 
+/** A CSS `url()` of an address. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+/**
+ * The cover of a list card. List cards draw their pictures as backgrounds, so a list of hundreds
+ * of cards adds no load or error listener per picture: the cover lies over the placeholder, which
+ * shows while the cover loads and when it fails.
+ */
 function Cover({ url, badge }: { url?: string | null; badge: boolean }): ReactNode {
+  const cover = cachedImageAddress(url, { width: w(240) });
+  const layers = cover
+    ? [cssUrl(cover), cssUrl(assetUrl(PLACEHOLDER_PICTURE))]
+    : [cssUrl(assetUrl(PLACEHOLDER_PICTURE))];
   return (
     <span
+      data-testid="card-cover"
+      data-cover={cover}
       style={{
         position: 'relative',
         display: 'block',
@@ -64,15 +80,24 @@ function Cover({ url, badge }: { url?: string | null; badge: boolean }): ReactNo
         overflow: 'hidden',
         width: w(240),
         height: w(160),
+        backgroundImage: layers.join(', '),
+        backgroundSize: '100% 100%',
       }}
     >
-      <CachedImage url={url} width={w(240)} height={w(160)} />
       {badge ? (
-        <img
+        <span
           data-testid="vip-course-badge"
-          src={assetUrl(VIP_COURSE_BADGE)}
-          alt="会员"
-          style={{ position: 'absolute', right: 0, bottom: 0, width: w(64), height: w(32) }}
+          role="img"
+          aria-label="会员"
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: w(64),
+            height: w(32),
+            backgroundImage: cssUrl(assetUrl(VIP_COURSE_BADGE)),
+            backgroundSize: '100% 100%',
+          }}
         />
       ) : null}
     </span>
@@ -109,7 +134,17 @@ function ListCard({
         </div>
         <span style={{ flex: 1 }} />
         <div style={{ display: 'flex', alignItems: 'center', fontSize: sp(22), color: '#999999' }}>
-          <img src={assetUrl(LEARN_ICON)} alt="" style={{ width: w(24), height: w(24), marginRight: w(8) }} />
+          <span
+            aria-hidden
+            style={{
+              flex: 'none',
+              width: w(24),
+              height: w(24),
+              marginRight: w(8),
+              backgroundImage: cssUrl(assetUrl(LEARN_ICON)),
+              backgroundSize: '100% 100%',
+            }}
+          />
           <span data-testid="card-learners" style={oneLine}>
             {p.learners}人加入学习
           </span>
@@ -280,6 +315,18 @@ export function CourseColumnWidget({
 }
 
 /** A tappable wrapper: every list wraps each card in its own tap area. */
+/**
+ * A row of a list whose taps the list handles once for all its rows (`WindowedRows`): it reads and
+ * focuses as a button, with no handler of its own.
+ */
+export function TapRow({ label, children }: { label?: string; children: ReactNode }): ReactNode {
+  return (
+    <div role="button" tabIndex={0} aria-label={label} style={{ cursor: 'pointer' }}>
+      {children}
+    </div>
+  );
+}
+
 export function Tap({
   onTap,
   label,

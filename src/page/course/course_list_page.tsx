@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ColumnEntity } from '../../common/model/course/column_entity';
 import type { CourseEntity } from '../../common/model/course/course_entity';
@@ -7,8 +7,9 @@ import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { KWidget } from '../../common/ui/k_widget';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { useScreenSize, w } from '../../utils/screen_util';
-import { ColumnItemWidget, CourseItemWidget, Tap } from './course_cards';
+import { ColumnItemWidget, CourseItemWidget, TapRow } from './course_cards';
 import { courseEnv, isLimited } from './course_env';
 import { COURSE_LIST_EVENTS, CourseListPageState, listsCourses, PagedListState } from './course_list_state';
 import { ChipRow, CourseTabBar } from './course_tab_bar';
@@ -153,33 +154,29 @@ function TabList({
                       borderTopRightRadius: w(16),
                     }}
                   />
-                  <div
-                    style={{
-                      background: '#fff',
-                      padding: `${w(10)}px ${w(20)}px`,
-                      display: 'flex',
-                      flexDirection: 'column',
-                      gap: w(48),
+                  <WindowedRows
+                    items={s.items}
+                    rowKey={(item, i) => `${i}-${item.id ?? ''}`}
+                    estimateSize={w(160)}
+                    gap={w(48)}
+                    onRowTap={(item) => {
+                      if (kind === 'course') {
+                        courseEnv.event(COURSE_LIST_EVENTS.courseClick);
+                        onOpen(item.id ?? 0, 1);
+                      } else {
+                        courseEnv.event(COURSE_LIST_EVENTS.columnClick);
+                        onOpen(item.id ?? 0, 2);
+                      }
                     }}
-                  >
-                    {s.items.map((item, i) =>
+                    renderRow={(item) =>
                       kind === 'course' ? (
-                        <CourseRow
-                          key={`${i}-${item.id ?? ''}`}
-                          course={item as CourseEntity}
-                          limited={limited}
-                          onOpen={onOpen}
-                        />
+                        <CourseRow course={item as CourseEntity} limited={limited} />
                       ) : (
-                        <ColumnRow
-                          key={`${i}-${item.id ?? ''}`}
-                          column={item as ColumnEntity}
-                          limited={limited}
-                          onOpen={onOpen}
-                        />
-                      ),
-                    )}
-                  </div>
+                        <ColumnRow column={item as ColumnEntity} limited={limited} />
+                      )
+                    }
+                    style={{ background: '#fff', padding: `${w(10)}px ${w(20)}px` }}
+                  />
                   <div
                     style={{
                       height: w(10),
@@ -198,23 +195,16 @@ function TabList({
   );
 }
 
-function CourseRow({
+/** A course row; the list handles its taps. Redrawn only when its course changes. */
+const CourseRow = memo(function CourseRow({
   course,
   limited,
-  onOpen,
 }: {
   course: CourseEntity;
   limited: boolean;
-  onOpen: (id: number, type: number) => void;
 }): ReactNode {
   return (
-    <Tap
-      label={course.title ?? '课程'}
-      onTap={() => {
-        courseEnv.event(COURSE_LIST_EVENTS.courseClick);
-        onOpen(course.id ?? 0, 1);
-      }}
-    >
+    <TapRow label={course.title ?? '课程'}>
       <CourseItemWidget
         cover={course.courseCoverUrl}
         title={course.title}
@@ -223,27 +213,20 @@ function CourseRow({
         learners={String(course.pageView ?? 0)}
         memberBadge={course.feeType === 2 && !limited}
       />
-    </Tap>
+    </TapRow>
   );
-}
+});
 
-function ColumnRow({
+/** A column row; the list handles its taps. Redrawn only when its column changes. */
+const ColumnRow = memo(function ColumnRow({
   column,
   limited,
-  onOpen,
 }: {
   column: ColumnEntity;
   limited: boolean;
-  onOpen: (id: number, type: number) => void;
 }): ReactNode {
   return (
-    <Tap
-      label={column.name ?? '专栏'}
-      onTap={() => {
-        courseEnv.event(COURSE_LIST_EVENTS.columnClick);
-        onOpen(column.id ?? 0, 2);
-      }}
-    >
+    <TapRow label={column.name ?? '专栏'}>
       <ColumnItemWidget
         cover={column.appImageUrl}
         title={column.name}
@@ -252,6 +235,6 @@ function ColumnRow({
         learners={String(column.learnedCount ?? 0)}
         memberBadge={column.isPublic === 2 && !limited}
       />
-    </Tap>
+    </TapRow>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { useNavigator } from '../../common/navigator/navigator_view';
@@ -6,10 +6,19 @@ import { assetUrl } from '../../common/ui/assets';
 import { KStyle } from '../../common/ui/k_style';
 import { CachedImageAvatar } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { WindowedRows } from '../../common/widgets/windowed_rows';
+import type { CourseEntity } from '../../common/model/course/course_entity';
 import { VopaCarouselWGT } from '../../common/widgets/vopa_carousel_widget';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { LiveItemWidget } from '../live/live_list_widgets';
-import { ColumnItemWidget2, CourseColumnWidget, CourseItemWidget, oneLine, Tap } from './course_cards';
+import {
+  ColumnItemWidget2,
+  CourseColumnWidget,
+  CourseItemWidget,
+  oneLine,
+  Tap,
+  TapRow,
+} from './course_cards';
 import { CourseTabState, type CourseTabScreens } from './course_page_state';
 import { ChipRow, CourseTabBar } from './course_tab_bar';
 import {
@@ -219,28 +228,15 @@ export function CoursePage({ screens }: CoursePageProps = {}): ReactNode {
             ) : null}
             {s.courses.length > 0 ? (
               <section data-testid="section-courses" style={{ margin: `0 ${w(30)}px` }}>
-                <div
-                  style={{
-                    background: '#fff',
-                    padding: w(20),
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: w(48),
-                  }}
-                >
-                  {s.courses.map((c, i) => (
-                    <Tap key={c.id ?? `i${i}`} label={c.title ?? '课程'} onTap={() => s.onCourseTap(c)}>
-                      <CourseItemWidget
-                        cover={c.courseCoverUrl}
-                        title={c.title}
-                        lecturerName={c.courseLecturer?.name}
-                        lecturerDescription={c.courseLecturer?.description}
-                        learners={String(c.pageView ?? 0)}
-                        memberBadge={s.memberMark(c)}
-                      />
-                    </Tap>
-                  ))}
-                </div>
+                <WindowedRows
+                  items={s.courses}
+                  rowKey={(c, i) => c.id ?? `i${i}`}
+                  estimateSize={w(160)}
+                  gap={w(48)}
+                  onRowTap={(c) => s.onCourseTap(c)}
+                  renderRow={(c) => <CourseRowCard course={c} memberBadge={s.memberMark(c)} />}
+                  style={{ background: '#fff', padding: w(20) }}
+                />
                 <div
                   style={{
                     height: w(10),
@@ -258,6 +254,28 @@ export function CoursePage({ screens }: CoursePageProps = {}): ReactNode {
     </div>
   );
 }
+
+/** One course of the topic list: redrawn only when its course or its member mark changes. */
+const CourseRowCard = memo(function CourseRowCard({
+  course,
+  memberBadge,
+}: {
+  course: CourseEntity;
+  memberBadge: boolean;
+}): ReactNode {
+  return (
+    <TapRow label={course.title ?? '课程'}>
+      <CourseItemWidget
+        cover={course.courseCoverUrl}
+        title={course.title}
+        lecturerName={course.courseLecturer?.name}
+        lecturerDescription={course.courseLecturer?.description}
+        learners={String(course.pageView ?? 0)}
+        memberBadge={memberBadge}
+      />
+    </TapRow>
+  );
+});
 
 function Header({ s }: { s: CourseTabState }): ReactNode {
   const form = s.header;

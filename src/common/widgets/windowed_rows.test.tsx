@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import '@testing-library/jest-dom/vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memo, type ReactNode } from 'react';
+import { MyEasyRefresh } from './my_easy_refresh';
+import { WINDOW_FROM, WindowedRows } from './windowed_rows';
+
+interface Item {
+  readonly id: number;
+  readonly name: string;
+}
+const items = (from: number, to: number): Item[] =>
+  Array.from({ length: to - from }, (_, i) => ({ id: from + i, name: `item ${from + i}` }));
+
+let drawn: number[];
+const Card = memo(function Card({ item }: { item: Item }): ReactNode {
+  drawn.push(item.id);
+  return (
+    <div role="button" tabIndex={0} data-testid="card">
+      <span>{item.name}</span>
+    </div>
+  );
+});
+
+function List({
+  list,
+  onTap,
+}: {
+  list: readonly Item[];
+  onTap?: (item: Item, i: number) => void;
+}): ReactNode {
+  return (
+    <div style={{ height: 600 }}>
+      <MyEasyRefresh
+        onRefresh={() => undefined}
+        itemCount={list.length}
+        emptyTall={false}
+        child={
+          <WindowedRows
+            items={list}
+            rowKey={(item) => item.id}
+            estimateSize={100}
+            renderRow={(item) => <Card item={item} />}
+            {...(onTap ? { onRowTap: onTap } : {})}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+// happy-dom lays nothing out: the scroller is given a phone's viewport of 600 px and each row 100 px.
+const sizes = { offsetHeight: 600, offsetWidth: 390, clientHeight: 600, clientWidth: 390 };
+beforeEach(() => {
+  drawn = [];
+  for (const [name, value] of Object.entries(sizes)) {
+    vi.spyOn(HTMLElement.prototype, name as 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.dataset['testid'] === 'easy-refresh') return value;
+      return this.dataset['rowIndex'] && name === 'offsetHeight' ? 100 : 0;
+    });
+  }
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const height = this.dataset['testid'] === 'easy-refresh' ? 600 : this.dataset['rowIndex'] ? 100 : 0;
+    return { top: 0, left: 0, right: 390, bottom: height, width: 390, height, x: 0, y: 0 } as DOMRect;
+  });
+});
+const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
+afterEach(() => vi.restoreAllMocks());
+
+describe('WindowedRows', () => {
+  it('a short list draws every row', () => {
+    render(<List list={items(0, WINDOW_FROM)} />);
+    expect(screen.getAllByTestId('card')).toHaveLength(WINDOW_FROM);
+  });
+
+  it('a long list draws only the rows near the viewport, within the height of all of them', async () => {
+    render(<List list={items(0, 500)} />);
+    await settle();
+    const shown = screen.getAllByTestId('card').length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(20);
+    expect(screen.getByText('item 0')).toBeInTheDocument();
+    expect(screen.queryByText('item 499')).toBeNull();
+  });
+
+  it.each([
+    ['a short list', 10],
+    ['a long list', 200],
+  ])('%s: one handler gives the tapped row, by click or Enter', async (_name, count) => {
+    const onTap = vi.fn();
+    render(<List list={items(0, count)} onTap={onTap} />);
+    await settle();
+    fireEvent.click(screen.getByText('item 3'));
+    expect(onTap).toHaveBeenLastCalledWith({ id: 3, name: 'item 3' }, 3);
+    fireEvent.keyDown(screen.getAllByTestId('card')[1]!, { key: 'Enter' });
+    expect(onTap).toHaveBeenLastCalledWith({ id: 1, name: 'item 1' }, 1);
+    fireEvent.keyDown(screen.getAllByTestId('card')[1]!, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a short list', 10, 20],
+    ['a long list', 100, 110],
+  ])('%s: a page loaded at the end draws the new rows only', async (_name, first, next) => {
+    const page1 = items(0, first);
+    const view = render(<List list={page1} />);
+    await settle();
+    drawn = [];
+    view.rerender(<List list={[...page1, ...items(first, next)]} />);
+    await settle();
+    expect(drawn.every((id) => id >= first)).toBe(true);
+  });
+});

@@ -1,0 +1,145 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { RefreshScrollerContext } from './my_easy_refresh';
+
+/** Lists up to this many rows draw every row; longer ones draw the rows near the viewport. */
+export const WINDOW_FROM = 40;
+/** Rows drawn beyond each edge of the viewport. */
+const OVERSCAN = 6;
+
+export interface WindowedRowsProps<T> {
+  readonly items: readonly T[];
+  /** A row's identity (its id): a row keeps its view while the list grows or moves. */
+  readonly rowKey: (item: T, index: number) => string | number;
+  /** A row's expected height, px (rows are measured once drawn). */
+  readonly estimateSize: number;
+  /** Space between rows, px. */
+  readonly gap?: number;
+  /** Draws one row; give it memoised cards with props that do not change when the list grows. */
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  /** The one tap handler of the list: a tap (or Enter) on a row gives the row's item. */
+  readonly onRowTap?: (item: T, index: number) => void;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+/** The row a tap or key press happened in, from the row's own mark. */
+function rowIndexOf(target: EventTarget | null, list: HTMLElement): number | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const row = target.closest<HTMLElement>('[data-row-index]');
+  if (!row || !list.contains(row)) return undefined;
+  const index = Number(row.dataset['rowIndex']);
+  return Number.isInteger(index) ? index : undefined;
+}
+
+/**
+ * The rows of a list inside the app's refreshable list (`MyEasyRefresh`). A long list draws only
+ * the rows near the viewport, positioned within the list's full height, so scrolling, the pull to
+ * refresh, the load at the end and the scroll position behave as with every row drawn. Taps are
+ * handled once for the whole list (`onRowTap`), not by each row.
+ */
+export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
+  const { items, onRowTap } = props;
+  const box = useContext(RefreshScrollerContext);
+  const list = useRef<HTMLDivElement | null>(null);
+  const windowed = items.length > WINDOW_FROM && box !== null;
+
+  const tap = (e: MouseEvent<HTMLDivElement>) => {
+    if (!onRowTap || !list.current) return;
+    const index = rowIndexOf(e.target, list.current);
+    const item = index === undefined ? undefined : items[index];
+    if (index !== undefined && item !== undefined) onRowTap(item, index);
+  };
+  const key = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' || !onRowTap || !list.current) return;
+    const index = rowIndexOf(e.target, list.current);
+    const item = index === undefined ? undefined : items[index];
+    if (index !== undefined && item !== undefined) onRowTap(item, index);
+  };
+
+  return (
+    <div
+      ref={list}
+      data-testid={props.testId}
+      onClick={onRowTap ? tap : undefined}
+      onKeyDown={onRowTap ? key : undefined}
+      style={props.style}
+    >
+      {windowed ? (
+        <Windowed {...props} scroller={box.scroller} content={box.content} />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: props.gap ?? 0 }}>
+          {items.map((item, i) => (
+            <div key={props.rowKey(item, i)} data-row-index={i}>
+              {props.renderRow(item, i)}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Windowed<T>({
+  items,
+  rowKey,
+  estimateSize,
+  gap = 0,
+  renderRow,
+  scroller,
+  content,
+}: WindowedRowsProps<T> & {
+  readonly scroller: HTMLDivElement;
+  readonly content: HTMLDivElement;
+}): ReactNode {
+  const list = useRef<HTMLDivElement | null>(null);
+  // Where the rows start in the scroller's content: it moves when anything above them changes size.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = list.current;
+      // a hidden tab has no layout; its rows keep their places until it shows again
+      if (!el || scroller.getClientRects().length === 0) return;
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(content);
+    observer?.observe(scroller);
+    return () => observer?.disconnect();
+  }, [scroller, content]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    getItemKey: (i) => rowKey(items[i]!, i),
+    gap,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={list} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => (
+        <div
+          key={row.key as string | number}
+          data-index={row.index}
+          data-row-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - margin}px)`,
+          }}
+        >
+          {renderRow(items[row.index]!, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
