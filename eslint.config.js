@@ -36,6 +36,7 @@ export default tseslint.config(
       'dist/**',
       'dist-e2e/**',
       'dist-e2e-*/**',
+      'dist-bench-*/**',
       'test-results*/**',
       '.devserver-store/**',
       'android/**',

@@ -17,9 +17,12 @@ let drawn: number[];
 const Card = memo(function Card({ item }: { item: Item }): ReactNode {
   drawn.push(item.id);
   return (
-    <div role="button" tabIndex={0} data-testid="card">
-      <span>{item.name}</span>
-    </div>
+    <>
+      <div role="button" tabIndex={0} data-testid="card">
+        <span>{item.name}</span>
+      </div>
+      <hr data-testid="divider" />
+    </>
   );
 });
 
@@ -98,6 +101,8 @@ describe('WindowedRows', () => {
     fireEvent.keyDown(screen.getAllByTestId('card')[1]!, { key: 'Enter' });
     expect(onTap).toHaveBeenLastCalledWith({ id: 1, name: 'item 1' }, 1);
     fireEvent.keyDown(screen.getAllByTestId('card')[1]!, { key: 'a' });
+    // beside the row's button (its divider) a tap opens nothing
+    fireEvent.click(screen.getAllByTestId('divider')[2]!);
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 

@@ -18,17 +18,21 @@ export interface WindowedRowsProps<T> {
   readonly gap?: number;
   /** Draws one row; give it memoised cards with props that do not change when the list grows. */
   readonly renderRow: (item: T, index: number) => ReactNode;
-  /** The one tap handler of the list: a tap (or Enter) on a row gives the row's item. */
+  /**
+   * The one tap handler of the list: a tap (or Enter) on a row's button (an element that is a
+   * button or has that role) gives the row's item.
+   */
   readonly onRowTap?: (item: T, index: number) => void;
   readonly style?: CSSProperties;
   readonly testId?: string;
 }
 
-/** The row a tap or key press happened in, from the row's own mark. */
+/** The row whose button a tap or key press happened on, from the row's own mark. */
 function rowIndexOf(target: EventTarget | null, list: HTMLElement): number | undefined {
   if (!(target instanceof Element)) return undefined;
+  const button = target.closest('button, [role="button"]');
   const row = target.closest<HTMLElement>('[data-row-index]');
-  if (!row || !list.contains(row)) return undefined;
+  if (!button || !row || !row.contains(button) || !list.contains(row)) return undefined;
   const index = Number(row.dataset['rowIndex']);
   return Number.isInteger(index) ? index : undefined;
 }

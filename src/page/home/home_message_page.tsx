@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { MessageListEntity } from '../../common/model/message/message_list_entity';
 import type { UserEntity } from '../../common/model/user/user_entity';
@@ -6,6 +6,7 @@ import { assetUrl } from '../../common/ui/assets';
 import { cssColor } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { permissions } from '../../platform/permissions';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { OtherApi } from '../../services/api/other_api';
@@ -88,14 +89,13 @@ function RemindIcon(): ReactNode {
   );
 }
 
-function NoticeItem({
+/** One notice; the list handles its taps. Redrawn only when its notice changes. */
+const NoticeItem = memo(function NoticeItem({
   notice,
   last,
-  onTap,
 }: {
   notice: MessageListEntity;
   last: boolean;
-  onTap: () => void;
 }): ReactNode {
   return (
     <div style={{ background: '#fff' }}>
@@ -103,7 +103,6 @@ function NoticeItem({
         type="button"
         data-testid="notice-item"
         data-code={notice.code}
-        onClick={onTap}
         style={{
           display: 'flex',
           alignItems: 'flex-start',
@@ -179,7 +178,7 @@ function NoticeItem({
       {!last && KWidget.buildLine(1, { indent: w(30) })}
     </div>
   );
-}
+});
 
 /** The strip that asks for push notifications while the system denies them. */
 function PushBanner({ onOpen, onClose }: { onOpen: () => void; onClose: () => void }): ReactNode {
@@ -370,16 +369,13 @@ export function HomeMessagePage(): ReactNode {
           emptyTall={false}
           itemCount={list.length}
           child={
-            <div>
-              {list.map((notice, i) => (
-                <NoticeItem
-                  key={`${notice.code ?? 'n'}-${i}`}
-                  notice={notice}
-                  last={i === list.length - 1}
-                  onTap={() => onTapNotice(notice)}
-                />
-              ))}
-            </div>
+            <WindowedRows
+              items={list}
+              rowKey={(notice, i) => `${notice.code ?? 'n'}-${i}`}
+              estimateSize={w(170)}
+              onRowTap={(notice) => onTapNotice(notice)}
+              renderRow={(notice, i) => <NoticeItem notice={notice} last={i === list.length - 1} />}
+            />
           }
         />
       </div>
