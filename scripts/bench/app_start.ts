@@ -200,8 +200,10 @@ function markScript(marks: Record<string, string>): string {
       for (const [k, s] of Object.entries(wanted)) {
         if (!(k in seen) && document.querySelector(s)) seen[k] = performance.now();
       }
+      if (Object.keys(seen).length === Object.keys(wanted).length) observer.disconnect();
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
   })();`;
 }
 
@@ -339,7 +341,7 @@ async function courseScroll(
   });
   try {
     await waitMarks(s.page, ['shell']);
-    await s.page.getByTestId('tab-1').click();
+    await s.page.getByTestId('tab-1').tap();
     await s.page
       .locator('[data-testid="tab-page-1"] [data-testid="section-courses"]')
       .waitFor({ timeout: 60_000 })
@@ -355,7 +357,7 @@ async function courseScroll(
     const cdp = await s.context.newCDPSession(s.page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
-    await browser.startTracing(s.page, { categories: ['devtools.timeline'] });
+    await browser.startTracing(s.page, { categories: ['devtools.timeline', 'toplevel', 'v8.execute'] });
     const result = await scrollFor8s(s.page, '[data-testid="tab-page-1"] [data-testid="easy-refresh"]');
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: { name: string; ph: string; dur?: number }[];
@@ -366,6 +368,44 @@ async function courseScroll(
     }
     for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
       console.log(`${v.toFixed(0).padStart(7)} ms  [trace] ${k}`);
+    }
+    // what the long tasks are made of
+    type Ev = {
+      name: string;
+      ph: string;
+      dur?: number;
+      ts: number;
+      tid: number;
+      args?: { data?: { functionName?: string; url?: string } };
+    };
+    const events = trace.traceEvents as Ev[];
+    const longTasks = events.filter(
+      (e) =>
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.ph === 'X' &&
+        (e.dur ?? 0) > 50_000,
+    );
+    const inLong = new Map<string, number>();
+    for (const t of longTasks) {
+      for (const e of events) {
+        if (e.tid !== t.tid || e.ph !== 'X' || e === t || e.ts < t.ts || e.ts > t.ts + t.dur!) continue;
+        const fn = e.args?.data?.functionName ? ` ${e.args.data.functionName}` : '';
+        inLong.set(e.name + fn, (inLong.get(e.name + fn) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+    }
+    const calls = new Map<string, number>();
+    for (const e of events) {
+      if (e.name !== 'FunctionCall' || e.ph !== 'X') continue;
+      const d = e.args?.data;
+      const k = `${d?.functionName ?? '?'} ${(d?.url ?? '').split('/').pop()}`;
+      calls.set(k, (calls.get(k) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    for (const [k, v] of [...calls].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+      console.log(`${v.toFixed(0).padStart(7)} ms  [call] ${k}`);
+    }
+    console.log(`${longTasks.length} long tasks`);
+    for (const [k, v] of [...inLong].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+      console.log(`${v.toFixed(0).padStart(7)} ms  [long] ${k}`);
     }
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map<string, number>();
@@ -389,7 +429,7 @@ async function courseScroll(
         total.set(key, (total.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
       }
     });
-    for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 120)) {
       console.log(`${v.toFixed(0).padStart(7)} ms  [total] ${k}`);
     }
     for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
@@ -410,8 +450,8 @@ async function columnLoadMore(browser: Browser, last: number): Promise<{ page2: 
   });
   try {
     await waitMarks(s.page, ['shell']);
-    await s.page.getByTestId('tab-1').click();
-    await s.page.getByTestId('more-大咖专栏').click();
+    await s.page.getByTestId('tab-1').tap();
+    await s.page.getByTestId('more-大咖专栏').tap();
     const list = '[data-testid="ColumnWidget"] [data-testid="easy-refresh"]';
     await s.page.locator(`${list} [data-testid="column-item"]`).first().waitFor({ timeout: 60_000 });
     await s.page.waitForTimeout(500);

@@ -123,10 +123,16 @@ function Windowed<T>({
     gap,
     overscan: OVERSCAN,
     scrollMargin: margin,
+    // rows follow the scroll in the next render, not inside the scroll event
+    useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={list} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={list}
+      // the rows' layout and painting stay inside the list
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), contain: 'strict' }}
+    >
       {rows.map((row) => (
         <div
           key={row.key as string | number}
@@ -138,6 +144,7 @@ function Windowed<T>({
             top: 0,
             left: 0,
             width: '100%',
+            contain: 'layout paint',
             transform: `translateY(${row.start - margin}px)`,
           }}
         >

@@ -378,10 +378,10 @@ function CategoryBar({ s }: { s: CourseTabState }): ReactNode {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el) return;
+    const scroller = scrollParent(el);
     const report = () => {
       // a hidden tab has no layout: its bar is neither pinned nor open
       if (el.getClientRects().length === 0) return;
-      const scroller = scrollParent(el);
       const top = el.getBoundingClientRect().top;
       const rootTop = scroller ? scroller.getBoundingClientRect().top : 0;
       const { collapsed, expanded } = barHeights();
@@ -391,8 +391,22 @@ function CategoryBar({ s }: { s: CourseTabState }): ReactNode {
       s.onCategoryBarLayout(height, 0);
     };
     report();
-    window.addEventListener('scroll', report, true);
-    return () => window.removeEventListener('scroll', report, true);
+    // one look a frame, however many scroll events the frame has
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          report();
+        });
+      }
+    };
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
   });
   if (!control) return null;
   return (
