@@ -451,7 +451,7 @@ async function columnLoadMore(browser: Browser, last: number): Promise<{ page2: 
   try {
     await waitMarks(s.page, ['shell']);
     await s.page.getByTestId('tab-1').tap();
-    await s.page.getByTestId('more-大咖专栏').tap();
+    await s.page.getByTestId('tab-page-1').getByTestId('more-大咖专栏').tap();
     const list = '[data-testid="ColumnWidget"] [data-testid="easy-refresh"]';
     await s.page.locator(`${list} [data-testid="column-item"]`).first().waitFor({ timeout: 60_000 });
     await s.page.waitForTimeout(500);
