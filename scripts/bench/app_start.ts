@@ -24,23 +24,11 @@ import { parseJson, writeJson } from '../../src/platform/json';
 import { encodeStored } from '../../src/platform/preferences/types';
 import { aesEncrypt } from '../../src/utils/encrypt_util';
 import { chunkSizes, entryKey, readManifest, staticClosure } from '../chunk_report';
+import { chromiumPath } from '../chromium_path';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1]! : fallback;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
 }
 
 const RUNS = Math.max(5, Number(arg('runs', '5')) || 5);

@@ -6,7 +6,6 @@
 //
 // The icons come from the Tabler set (MIT); the files used are copied from the npm package into
 // scripts/pictures/tabler/ beside its licence, so the artwork builds from the repository alone.
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,23 +13,11 @@ import { chromium, type Page } from '@playwright/test';
 import { PICTURES, type Picture } from './artwork';
 import { ICON_DIR } from './draw';
 import { encodeGif } from './gif';
+import { chromiumPath } from '../chromium_path';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(ROOT, 'public');
 const PACKAGE_ICONS = join(ROOT, 'node_modules', '@tabler', 'icons');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 /** Copies the icons the table uses (and the set's licence) from the package, when it is installed. */
 function refreshIcons(): void {
