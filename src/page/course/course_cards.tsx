@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import type { CourseEntity } from '../../common/model/course/course_entity';
 import type { ColumnEntity } from '../../common/model/course/column_entity';
 import type { CourseColumnData } from '../../common/model/course/course_column_entity';
 import { assetUrl } from '../../common/ui/assets';
@@ -351,3 +352,25 @@ export function Tap({
     </div>
   );
 }
+
+/** One course of a list, which handles its taps: redrawn only when its course or its member mark changes. */
+export const CourseRowCard = memo(function CourseRowCard({
+  course,
+  memberBadge,
+}: {
+  course: CourseEntity;
+  memberBadge: boolean;
+}): ReactNode {
+  return (
+    <TapRow label={course.title ?? '课程'}>
+      <CourseItemWidget
+        cover={course.courseCoverUrl}
+        title={course.title}
+        lecturerName={course.courseLecturer?.name}
+        lecturerDescription={course.courseLecturer?.description}
+        learners={String(course.pageView ?? 0)}
+        memberBadge={memberBadge}
+      />
+    </TapRow>
+  );
+});

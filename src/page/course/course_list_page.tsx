@@ -9,7 +9,7 @@ import { KWidget } from '../../common/ui/k_widget';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { useScreenSize, w } from '../../utils/screen_util';
-import { ColumnItemWidget, CourseItemWidget, TapRow } from './course_cards';
+import { ColumnItemWidget, CourseRowCard, TapRow } from './course_cards';
 import { courseEnv, isLimited } from './course_env';
 import { COURSE_LIST_EVENTS, CourseListPageState, listsCourses, PagedListState } from './course_list_state';
 import { ChipRow, CourseTabBar } from './course_tab_bar';
@@ -170,7 +170,10 @@ function TabList({
                     }}
                     renderRow={(item) =>
                       kind === 'course' ? (
-                        <CourseRow course={item as CourseEntity} limited={limited} />
+                        <CourseRowCard
+                          course={item as CourseEntity}
+                          memberBadge={(item as CourseEntity).feeType === 2 && !limited}
+                        />
                       ) : (
                         <ColumnRow column={item as ColumnEntity} limited={limited} />
                       )
@@ -194,28 +197,6 @@ function TabList({
     </div>
   );
 }
-
-/** A course row; the list handles its taps. Redrawn only when its course changes. */
-const CourseRow = memo(function CourseRow({
-  course,
-  limited,
-}: {
-  course: CourseEntity;
-  limited: boolean;
-}): ReactNode {
-  return (
-    <TapRow label={course.title ?? '课程'}>
-      <CourseItemWidget
-        cover={course.courseCoverUrl}
-        title={course.title}
-        lecturerName={course.courseLecturer?.name}
-        lecturerDescription={course.courseLecturer?.description}
-        learners={String(course.pageView ?? 0)}
-        memberBadge={course.feeType === 2 && !limited}
-      />
-    </TapRow>
-  );
-});
 
 /** A column row; the list handles its taps. Redrawn only when its column changes. */
 const ColumnRow = memo(function ColumnRow({

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { useNavigator } from '../../common/navigator/navigator_view';
@@ -7,18 +7,10 @@ import { KStyle } from '../../common/ui/k_style';
 import { CachedImageAvatar } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { WindowedRows } from '../../common/widgets/windowed_rows';
-import type { CourseEntity } from '../../common/model/course/course_entity';
 import { VopaCarouselWGT } from '../../common/widgets/vopa_carousel_widget';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { LiveItemWidget } from '../live/live_list_widgets';
-import {
-  ColumnItemWidget2,
-  CourseColumnWidget,
-  CourseItemWidget,
-  oneLine,
-  Tap,
-  TapRow,
-} from './course_cards';
+import { ColumnItemWidget2, CourseColumnWidget, CourseRowCard, oneLine, Tap } from './course_cards';
 import { CourseTabState, type CourseTabScreens } from './course_page_state';
 import { ChipRow, CourseTabBar } from './course_tab_bar';
 import {
@@ -254,28 +246,6 @@ export function CoursePage({ screens }: CoursePageProps = {}): ReactNode {
     </div>
   );
 }
-
-/** One course of the topic list: redrawn only when its course or its member mark changes. */
-const CourseRowCard = memo(function CourseRowCard({
-  course,
-  memberBadge,
-}: {
-  course: CourseEntity;
-  memberBadge: boolean;
-}): ReactNode {
-  return (
-    <TapRow label={course.title ?? '课程'}>
-      <CourseItemWidget
-        cover={course.courseCoverUrl}
-        title={course.title}
-        lecturerName={course.courseLecturer?.name}
-        lecturerDescription={course.courseLecturer?.description}
-        learners={String(course.pageView ?? 0)}
-        memberBadge={memberBadge}
-      />
-    </TapRow>
-  );
-});
 
 function Header({ s }: { s: CourseTabState }): ReactNode {
   const form = s.header;
