@@ -49,6 +49,7 @@ test.describe('first-child form', () => {
     await page.screenshot({ path: test.info().outputPath('first-baby-empty.png') });
 
     await finish.click();
+    const firstTap = Date.now();
     await expect(page.getByText('请把信息填写完成再提交', { exact: true })).toBeVisible();
 
     await pickPhoto(page);
@@ -62,6 +63,8 @@ test.describe('first-child form', () => {
     await expect(finish).toHaveAttribute('data-complete', 'true');
     await page.screenshot({ path: test.info().outputPath('first-baby-filled.png') });
 
+    // "完成" shares the app's one-second tap throttle: a second tap within it is dropped by design.
+    await page.waitForTimeout(Math.max(0, 1100 - (Date.now() - firstTap)));
     await finish.click();
     await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
     await expect(page.getByText('添加宝宝成功!', { exact: true })).toBeVisible();
