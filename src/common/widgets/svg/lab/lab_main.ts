@@ -127,13 +127,20 @@ function flush(c: HTMLCanvasElement): void {
   c.getContext('2d')!.getImageData(0, 0, 1, 1);
 }
 
+/** Marks the start of a benchmark phase in a performance trace (a no-op when none is taken). */
+function phase(name: string): void {
+  console.timeStamp(`svg-bench ${name}`);
+}
+
 /**
  * First paint and repaint of an icon corpus, ours against the browser's own raster, in ms per
  * corpus (medians of `runs`):
  * - first paint: ours parses, records and replays each document into a new canvas; the browser
  *   loads each as an image and draws it into a new canvas (also given: its draw alone);
  * - repaint: each icon's canvas is resized to a size new to both; ours replays its recorded
- *   picture, the browser rasterises its loaded image again.
+ *   picture, the browser rasterises its loaded image again;
+ * - canvas floor: what any repaint pays before drawing anything, measured alike on as many new
+ *   canvases: a resize to the same new size, a one-pixel draw and the one-pixel read back.
  */
 async function benchmark(corpus: string[], cssWidth: number, ratio: number, runs: number) {
   const firstOurs: number[] = [];
@@ -141,11 +148,13 @@ async function benchmark(corpus: string[], cssWidth: number, ratio: number, runs
   const firstBrowserDraw: number[] = [];
   const repaintOurs: number[] = [];
   const repaintBrowser: number[] = [];
+  const floor: number[] = [];
   const renders: { render: RenderPicture; aspect: number; canvas: HTMLCanvasElement }[] = [];
   const images: { img: HTMLImageElement; aspect: number; canvas: HTMLCanvasElement }[] = [];
   for (let run = 0; run < runs; run++) {
     // first paint, ours
     renders.length = 0;
+    phase('first-ours');
     let t = performance.now();
     for (const text of corpus) {
       const root = await SvgParser.parse(text, 'bench');
@@ -163,6 +172,7 @@ async function benchmark(corpus: string[], cssWidth: number, ratio: number, runs
     // first paint, the browser
     images.length = 0;
     let draw = 0;
+    phase('first-browser');
     t = performance.now();
     for (const text of corpus) {
       const img = await loadImage(text);
@@ -181,12 +191,14 @@ async function benchmark(corpus: string[], cssWidth: number, ratio: number, runs
     // repaint at a size that neither has drawn at before (a browser keeps the rasters of an image
     // at the sizes it has drawn it at, so an old size would not be a repaint)
     const size = cssWidth * (1.25 + 0.125 * run);
+    phase('repaint-ours');
     t = performance.now();
     for (const { render, aspect, canvas } of renders) {
       render.paintToElement(canvas, size, size * aspect, ratio);
       flush(canvas);
     }
     repaintOurs.push(performance.now() - t);
+    phase('repaint-browser');
     t = performance.now();
     for (const { img, aspect, canvas } of images) {
       canvas.width = Math.round(size * ratio);
@@ -195,6 +207,26 @@ async function benchmark(corpus: string[], cssWidth: number, ratio: number, runs
       flush(canvas);
     }
     repaintBrowser.push(performance.now() - t);
+    // the canvas floor: new canvases drawn once at the first size, then resized like the others
+    phase('setup');
+    const blanks = renders.map(({ aspect }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(cssWidth * ratio);
+      canvas.height = Math.round(cssWidth * aspect * ratio);
+      canvas.getContext('2d')!.fillRect(0, 0, 1, 1);
+      flush(canvas);
+      return { aspect, canvas };
+    });
+    phase('floor');
+    t = performance.now();
+    for (const { aspect, canvas } of blanks) {
+      canvas.width = Math.round(size * ratio);
+      canvas.height = Math.round(size * aspect * ratio);
+      canvas.getContext('2d')!.fillRect(0, 0, 1, 1);
+      flush(canvas);
+    }
+    floor.push(performance.now() - t);
+    phase('end');
   }
   const ratioOf = (a: number[], b: number[]) => median(a.map((x, i) => x / b[i]!));
   return {
@@ -208,6 +240,11 @@ async function benchmark(corpus: string[], cssWidth: number, ratio: number, runs
     firstPaintRatio: ratioOf(firstOurs, firstBrowser),
     firstPaintRatioToDrawOnly: ratioOf(firstOurs, firstBrowserDraw),
     repaintRatio: ratioOf(repaintOurs, repaintBrowser),
+    canvasFloorMs: median(floor),
+    // what each side spends on the picture itself, above what any repaint of a canvas costs
+    repaintAboveFloorRatio: median(
+      repaintOurs.map((x, i) => (x - floor[i]!) / (repaintBrowser[i]! - floor[i]!)),
+    ),
     // the browser's draw of its loaded image into a new canvas, the yardstick used before
     repaintRatioToDrawOnly: ratioOf(repaintOurs, firstBrowserDraw),
   };

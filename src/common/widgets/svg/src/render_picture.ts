@@ -85,30 +85,38 @@ export const maxBackingPixels = 4096 * 4096;
 
 /** Most pixels of offscreen surfaces kept for reuse (16 MB). */
 const maxPooledPixels = 4 * 1024 * 1024;
+/** Surfaces are made in steps of this many pixels a side, so that nearby sizes share them. */
+const SURFACE_STEP = 16;
 const pool = new Map<string, Surface[]>();
 let pooledPixels = 0;
 
+const stepUp = (n: number) => Math.max(SURFACE_STEP, Math.ceil(n / SURFACE_STEP) * SURFACE_STEP);
+
 /**
  * Offscreen surfaces of the platform, handed out again once released (cleared) rather than made
- * anew for every layer of every paint.
+ * anew for every layer of every paint. A surface may be a little larger than asked for: a picture
+ * repainted at a new size then finds the surfaces of its last paint again.
  */
 export const platformSurfaces: SurfaceFactory = (width, height) => {
-  const key = `${width}x${height}`;
+  const w = stepUp(width);
+  const h = stepUp(height);
+  const key = `${w}x${h}`;
   const free = pool.get(key);
   const reused = free?.pop();
   if (reused) {
-    pooledPixels -= width * height;
-    reused.context.clearRect(0, 0, width, height);
+    pooledPixels -= w * h;
+    reused.context.setTransform(1, 0, 0, 1, 0, 0);
+    reused.context.clearRect(0, 0, w, h);
     return reused;
   }
-  const s = canvasPlatform.get().createSurface(width, height);
+  const s = canvasPlatform.get().createSurface(w, h);
   if (!s) return null;
   const surface: Surface = {
     canvas: s.canvas,
     context: s.context,
     release: () => {
-      if (pooledPixels + width * height > maxPooledPixels) return;
-      pooledPixels += width * height;
+      if (pooledPixels + w * h > maxPooledPixels) return;
+      pooledPixels += w * h;
       const list = pool.get(key) ?? [];
       list.push(surface);
       pool.set(key, list);

@@ -82,27 +82,28 @@ export class Matrix4 {
 
   /** `this × other`: a point is mapped by `other` first, then by `this`. */
   multiply(other: Matrix4): Matrix4 {
-    const a = this.m;
-    const b = other.m;
-    const out = new Float64Array(16);
-    for (let col = 0; col < 4; col++) {
-      for (let row = 0; row < 4; row++) {
-        let sum = 0;
-        for (let k = 0; k < 4; k++) sum += a[k * 4 + row]! * b[col * 4 + k]!;
-        out[col * 4 + row] = sum;
-      }
-    }
-    return new Matrix4(out);
+    return new Matrix4(product(this.m, other.m));
   }
 
   /** `this × T(tx, ty)`: the translation is applied to points before this matrix. */
   translate(tx: number, ty: number, tz = 0): Matrix4 {
-    return this.multiply(Matrix4.translation(tx, ty, tz));
+    // The same product as with a translation matrix, without making one.
+    const b = scratch.fill(0);
+    b[0] = b[5] = b[10] = b[15] = 1;
+    b[12] = tx;
+    b[13] = ty;
+    b[14] = tz;
+    return new Matrix4(product(this.m, b));
   }
 
   /** `this × S(sx, sy)`: the scale is applied to points before this matrix. */
   scale(sx: number, sy: number = sx, sz = 1): Matrix4 {
-    return this.multiply(Matrix4.scaling(sx, sy, sz));
+    const b = scratch.fill(0);
+    b[0] = sx;
+    b[5] = sy;
+    b[10] = sz;
+    b[15] = 1;
+    return new Matrix4(product(this.m, b));
   }
 
   /** Maps a 2-D point (z = 0, w = 1), dividing by w when the matrix has a perspective part. */
@@ -184,6 +185,22 @@ export class Matrix4 {
   toString(): string {
     return `[${Array.from(this.m).join(', ')}]`;
   }
+}
+
+/** The right-hand operand of `translate` and `scale`, filled in place (never kept). */
+const scratch = new Float64Array(16);
+
+/** `a × b` of two column-major 4 × 4 matrices, as a new array. */
+function product(a: Float64Array, b: Float64Array): Float64Array {
+  const out = new Float64Array(16);
+  for (let col = 0; col < 4; col++) {
+    for (let row = 0; row < 4; row++) {
+      let sum = 0;
+      for (let k = 0; k < 4; k++) sum += a[k * 4 + row]! * b[col * 4 + k]!;
+      out[col * 4 + row] = sum;
+    }
+  }
+  return out;
 }
 
 /** The 2-D affine transform (a, b, c, d, e, f) as a 4 × 4 matrix. */

@@ -18,7 +18,8 @@ import type {
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /**
- * Makes an offscreen 2D surface of a device size, or null when none can be made. A surface may
+ * Makes an offscreen 2D surface of at least a device size, or null when none can be made (the
+ * replayer draws into its top-left corner of that size and composites only that). A surface may
  * come with `release`, called once the replayer is done with it (a factory may then hand it out
  * again, cleared).
  */
@@ -44,8 +45,10 @@ interface Target {
   known: KnownState;
 }
 
+type Affine = [number, number, number, number, number, number];
+
 interface KnownState {
-  affine?: readonly number[];
+  affine?: Affine;
   composite?: GlobalCompositeOperation;
   alpha?: number;
   fill?: string | CanvasGradient;
@@ -78,6 +81,8 @@ interface LayerInfo {
 
 interface Frame {
   matrix: Matrix4;
+  /** `matrix` as the target's `setTransform` takes it (moved by the target's origin), once asked for. */
+  affine?: Affine;
   clip: Rect;
   target: Target;
   layer?: LayerInfo;
@@ -141,10 +146,20 @@ const compositeOps: Record<BlendMode, GlobalCompositeOperation | null> = {
   luminosity: 'luminosity',
 };
 
+/** The CSS text of colours met so far: a picture repaints with the same few again and again. */
+const cssColors = new Map<number, string>();
+const MAX_CSS_COLORS = 1024;
+
 export function cssColor(argb: number): string {
   const c = argb >>> 0;
-  const a = (c >>> 24) & 0xff;
-  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${a / 255})`;
+  let css = cssColors.get(c);
+  if (css === undefined) {
+    const a = (c >>> 24) & 0xff;
+    css = `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${a / 255})`;
+    if (cssColors.size >= MAX_CSS_COLORS) cssColors.clear();
+    cssColors.set(c, css);
+  }
+  return css;
 }
 
 function alphaOf(argb: number): number {
@@ -238,17 +253,17 @@ export class Canvas2DReplayer implements Canvas {
 
   translate(dx: number, dy: number): void {
     if (!finite(dx, dy)) return;
-    this.frame.matrix = this.frame.matrix.translate(dx, dy);
+    this.setMatrix(this.frame.matrix.translate(dx, dy));
   }
 
   scale(sx: number, sy: number): void {
     if (!finite(sx, sy)) return;
-    this.frame.matrix = this.frame.matrix.scale(sx, sy);
+    this.setMatrix(this.frame.matrix.scale(sx, sy));
   }
 
   transform(matrix: MatrixValues): void {
     if (matrix.length !== 16 || !finite(...matrix)) return;
-    this.frame.matrix = this.frame.matrix.multiply(Matrix4.fromColumnMajor(matrix));
+    this.setMatrix(this.frame.matrix.multiply(Matrix4.fromColumnMajor(matrix)));
   }
 
   clipRect(rect: Rect, _antiAlias = true): void {
@@ -368,7 +383,7 @@ export class Canvas2DReplayer implements Canvas {
     t.ctx.setTransform(1, 0, 0, 1, 0, 0);
     t.ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
     t.ctx.globalCompositeOperation = composite;
-    t.ctx.drawImage(buf.canvas, x - t.originX, y - t.originY);
+    t.ctx.drawImage(buf.canvas, 0, 0, w, h, x - t.originX, y - t.originY, w, h);
     restoreTarget(t);
     buf.release?.();
   }
@@ -426,6 +441,11 @@ export class Canvas2DReplayer implements Canvas {
     this.restore();
   }
 
+  private setMatrix(matrix: Matrix4): void {
+    this.frame.matrix = matrix;
+    this.frame.affine = undefined;
+  }
+
   /** Saves the context once for the current frame, before its first clip. */
   private saveForClip(): void {
     if (this.frame.saved || this.stack.length === 0) return;
@@ -435,12 +455,9 @@ export class Canvas2DReplayer implements Canvas {
 
   private applyMatrix(): Ctx2D {
     const t = this.frame.target;
-    const m =
-      t.originX === 0 && t.originY === 0
-        ? this.frame.matrix
-        : Matrix4.translation(-t.originX, -t.originY).multiply(this.frame.matrix);
-    const a = m.toAffine();
+    const a = (this.frame.affine ??= targetAffine(this.frame.matrix, t));
     const known = t.known.affine;
+    if (known === a) return t.ctx;
     if (
       known &&
       known[0] === a[0] &&
@@ -451,7 +468,7 @@ export class Canvas2DReplayer implements Canvas {
       known[5] === a[5]
     )
       return t.ctx;
-    if (finite(...a)) t.ctx.setTransform(...a);
+    if (finite(...a)) t.ctx.setTransform(a[0]!, a[1]!, a[2]!, a[3]!, a[4]!, a[5]!);
     else t.ctx.setTransform(0, 0, 0, 0, 0, 0);
     t.known.affine = a;
     return t.ctx;
@@ -499,9 +516,30 @@ export class Canvas2DReplayer implements Canvas {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = alphaOf(paint.color ?? 0xff000000) / 255;
     ctx.globalCompositeOperation = composite;
-    ctx.drawImage(surface.canvas, layer.x - parent.originX, layer.y - parent.originY);
+    const { width, height } = layer;
+    ctx.drawImage(
+      surface.canvas,
+      0,
+      0,
+      width,
+      height,
+      layer.x - parent.originX,
+      layer.y - parent.originY,
+      width,
+      height,
+    );
     restoreTarget(parent);
   }
+}
+
+/** `m` moved by the target's origin, as (a, b, c, d, e, f). */
+function targetAffine(m: Matrix4, t: Target): Affine {
+  if (t.originX === 0 && t.originY === 0) return m.toAffine();
+  if (!m.isAffine2D()) return Matrix4.translation(-t.originX, -t.originY).multiply(m).toAffine();
+  const a = m.toAffine();
+  a[4] -= t.originX;
+  a[5] -= t.originY;
+  return a;
 }
 
 /** Whether `m` maps rectangles to rectangles (no rotation, skew or perspective). */
