@@ -16,6 +16,26 @@ describe('Matrix4', () => {
     expect(Matrix4.identity().translate(10, 20).scale(2).mapPoint(1, 1)).toEqual({ x: 12, y: 22 });
   });
 
+  // translate and scale skip building their right-hand matrix; the numbers must be those of the
+  // full product, signed zeros and non-finite entries included.
+  it.each([
+    ['an affine matrix', affineMatrix(2, 1, -1, 3, 5, -7)],
+    ['a perspective matrix', Matrix4.fromColumnMajor([1, 0, 0, 0.01, 0, 1, 0, 0.02, 0, 0, 1, 0, 3, 4, 0, 1])],
+    ['negative zeros', affineMatrix(-0, 0, 0, -0, -0, -0)],
+    ['an infinite entry', affineMatrix(Infinity, 0, 0, 1, 0, 0)],
+  ])('translate and scale of %s equal the full products', (_name, m) => {
+    const same = (a: Matrix4, b: Matrix4) =>
+      expect(a.toArray().every((v, i) => Object.is(v, b.toArray()[i]))).toBe(true);
+    same(m.translate(0.1, -0, 2), m.multiply(Matrix4.translation(0.1, -0, 2)));
+    same(m.scale(3, -0.5), m.multiply(Matrix4.scaling(3, -0.5)));
+    // one step after another, each from the result of the last
+    const t = Matrix4.translation(1, 1);
+    same(
+      m.translate(1, 1).scale(2, 2).translate(1, 1),
+      m.multiply(t).multiply(Matrix4.scaling(2, 2)).multiply(t),
+    );
+  });
+
   it('keeps double precision', () => {
     const m = Matrix4.translation(0.1, 0.2).multiply(Matrix4.translation(0.2, 0.1));
     expect(m.get(12)).toBe(0.1 + 0.2);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Matrix4 } from '../geometry/matrix4';
 import { PathBuilder } from '../geometry/path';
 import { Rect } from '../geometry/rect';
 import { Canvas2DReplayer, normalizeStops } from './canvas2d';
@@ -209,6 +210,32 @@ describe('Canvas 2D replay never throws on odd input', () => {
     new Canvas2DReplayer(strictContext(log), 30, 30, surfaces).drawPicture(rec.endRecording());
     expect(sizes).toEqual(['5x5']);
     expect(log).toContain('drawImage');
+  });
+});
+
+describe('layers on surfaces larger than asked for', () => {
+  it('draws in the layer from its origin and composites only its own area', () => {
+    const parentLog: string[] = [];
+    const layerLog: string[] = [];
+    const parent = strictContext(parentLog);
+    (parent as unknown as { drawImage: (...a: unknown[]) => void }).drawImage = (...a) =>
+      parentLog.push(`drawImage ${a.slice(1).join(',')}`);
+    const asked: string[] = [];
+    const surfaces: SurfaceFactory = (w, h) => {
+      asked.push(`${w}x${h}`);
+      return { canvas: {} as CanvasImageSource, context: strictContext(layerLog) };
+    };
+    const rec = new PictureRecorder(Rect.fromLTWH(0, 0, 10, 10));
+    rec.clipRect(Rect.fromLTWH(2.5, 3, 4, 5));
+    rec.translate(1, 1);
+    rec.saveLayer(undefined, { color: 0x7f000000 });
+    rec.drawPath(square, { style: 'fill' });
+    rec.restore();
+    // Device pixels: the clip is 5..13 × 6..16, so the layer is 8 × 10 at (5, 6).
+    new Canvas2DReplayer(parent, 30, 30, surfaces, Matrix4.scaling(2)).drawPicture(rec.endRecording());
+    expect(asked).toEqual(['8x10']);
+    expect(layerLog).toContain('setTransform 2,0,0,2,-3,-4');
+    expect(parentLog).toContain('drawImage 0,0,8,10,5,6,8,10');
   });
 });
 
