@@ -14,6 +14,8 @@ const items = (from: number, to: number): Item[] =>
   Array.from({ length: to - from }, (_, i) => ({ id: from + i, name: `item ${from + i}` }));
 
 let drawn: number[];
+/** The items whose row the list asked for (`renderRow`), card drawn or not. */
+let asked: number[];
 const Card = memo(function Card({ item }: { item: Item }): ReactNode {
   drawn.push(item.id);
   return (
@@ -44,7 +46,10 @@ function List({
             items={list}
             rowKey={(item) => item.id}
             estimateSize={100}
-            renderRow={(item) => <Card item={item} />}
+            renderRow={(item) => {
+              asked.push(item.id);
+              return <Card item={item} />;
+            }}
             {...(onTap ? { onRowTap: onTap } : {})}
           />
         }
@@ -57,6 +62,7 @@ function List({
 const sizes = { offsetHeight: 600, offsetWidth: 390, clientHeight: 600, clientWidth: 390 };
 beforeEach(() => {
   drawn = [];
+  asked = [];
   for (const [name, value] of Object.entries(sizes)) {
     vi.spyOn(HTMLElement.prototype, name as 'offsetHeight', 'get').mockImplementation(function (
       this: HTMLElement,
@@ -118,4 +124,55 @@ describe('WindowedRows', () => {
     await settle();
     expect(drawn.every((id) => id >= first)).toBe(true);
   });
+});
+
+describe('WindowedRows while scrolling', () => {
+  const scrollTo = async (top: number) => {
+    const scroller = screen.getByTestId('easy-refresh');
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+    await settle();
+  };
+  const shownNames = () => screen.getAllByTestId('card').map((c) => c.textContent);
+  const rowOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-row-index]')!;
+
+  it('draws the rows that come into view, each with its own item and place, and not the rows that stay', async () => {
+    render(<List list={items(0, 500)} />);
+    await settle();
+    drawn = [];
+    await scrollTo(100 * 30);
+    const names = shownNames();
+    expect(names).toContain('item 30');
+    expect(names).not.toContain('item 0');
+    // every drawn row shows the item of its index, at that index's place
+    for (const card of screen.getAllByTestId('card')) {
+      const row = card.closest<HTMLElement>('[data-row-index]')!;
+      const index = Number(row.dataset['rowIndex']);
+      expect(card).toHaveTextContent(`item ${index}`);
+      expect(row.style.transform).toBe(`translateY(${index * 100}px)`);
+    }
+    const before = new Set(names);
+    asked = [];
+    await scrollTo(100 * 31);
+    // a row of the old view that is still in view was not drawn again
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((id) => !before.has(`item ${id}`))).toBe(true);
+  });
+
+  it.each([
+    ['the same ids with new content', (i: Item) => ({ ...i, name: `${i.name} new` }), 'item 31 new'],
+    ['other items at the same places', (i: Item) => ({ id: i.id + 1000, name: `other ${i.id}` }), 'other 31'],
+  ])(
+    'a list replaced by %s shows the new items in the rows that stay drawn',
+    async (_name, change, shown) => {
+      const first = items(0, 500);
+      const view = render(<List list={first} />);
+      await settle();
+      await scrollTo(100 * 30);
+      view.rerender(<List list={first.map(change)} />);
+      await settle();
+      expect(rowOf(shown).dataset['rowIndex']).toBe('31');
+      expect(screen.queryByText('item 31')).toBeNull();
+    },
+  );
 });

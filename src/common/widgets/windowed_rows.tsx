@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { RefreshScrollerContext } from './my_easy_refresh';
 
@@ -118,7 +118,9 @@ function Windowed<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    // measured sizes are whole px: an estimate in whole px lets a row of the expected height
+    // measure as it is placed, so drawing it moves no other row and leaves the list's height as it is
+    estimateSize: () => Math.round(estimateSize),
     getItemKey: (i) => rowKey(items[i]!, i),
     gap,
     overscan: OVERSCAN,
@@ -134,23 +136,48 @@ function Windowed<T>({
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), contain: 'strict' }}
     >
       {rows.map((row) => (
-        <div
+        <Row
           key={row.key as string | number}
-          data-index={row.index}
-          data-row-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            contain: 'layout paint',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
-          {renderRow(items[row.index]!, row.index)}
-        </div>
+          item={items[row.index]!}
+          index={row.index}
+          top={row.start - margin}
+          renderRow={renderRow}
+          measure={virtualizer.measureElement}
+        />
       ))}
     </div>
   );
 }
+
+interface RowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  /** The row's place in the list, px. */
+  readonly top: number;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  readonly measure: (el: HTMLDivElement | null) => void;
+}
+
+/**
+ * One drawn row. When the rows in view change, the rows that stay are not drawn again: a row draws
+ * again only when its item, its index, its place or the list's `renderRow` changes.
+ */
+const Row = memo(function Row<T>({ item, index, top, renderRow, measure }: RowProps<T>): ReactNode {
+  return (
+    <div
+      data-index={index}
+      data-row-index={index}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        contain: 'layout paint',
+        transform: `translateY(${top}px)`,
+      }}
+    >
+      {renderRow(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
