@@ -85,3 +85,15 @@ export function measure(replies: Reply[], runs: number): ReplyFigures[] {
     };
   });
 }
+
+/** Reads `text` over and over for about `ms` milliseconds (for profiling); returns the count. */
+export function repeatFor(text: string, type: string, withEntities: boolean, ms: number): number {
+  const end = now() + ms;
+  let n = 0;
+  while (now() < end) {
+    const v = parseJsonObject(text);
+    sink = withEntities ? BaseEntity.fromJson(v, type as ReplyTypeName) : v;
+    n++;
+  }
+  return n;
+}

@@ -47,16 +47,23 @@ function print(where: string, figures: ReplyFigures[]): void {
 
 const holder: unknown[] = [];
 
+/** The engine keeps the subject of the last regular expression match (RegExp.input), which would hold a text. */
+function forgetLastMatch(): void {
+  /(?:)/.exec('');
+}
+
 /** Heap retained by what `read` returns for a fresh copy of the text, the text itself let go. */
 function retained(make: () => string, read: (t: string) => unknown): number {
   const gc = (globalThis as { gc?: () => void }).gc!;
   const samples: number[] = [];
   for (let i = 0; i < 5; i++) {
+    forgetLastMatch();
     gc();
     gc();
     const before = process.memoryUsage().heapUsed;
     // the text is a temporary: only the parsed tree outlives this line
     holder.push(read(make()));
+    forgetLastMatch();
     gc();
     gc();
     samples.push(process.memoryUsage().heapUsed - before);

@@ -390,3 +390,29 @@ describe('parseJson on texts that mix every rule', () => {
     }
   });
 });
+
+describe('parseJson counts every key and string', () => {
+  // Objects with integer-like keys are compared key by key and may be read again exactly: the
+  // strings after them must still be counted right, or every such text would be read twice over.
+  it.each([
+    ['[{"x":[{"2":"a","1":"b"}]},"c",{"d":"e"}]', '[{"x":[{"2":"a","1":"b"}]},"c",{"d":"e"}]'],
+    ['{"1":"a","2":{"3":"b"},"s":"\\"q\\""}', '{"1":"a","2":{"3":"b"},"s":"\\"q\\""}'],
+    ['[{"1":"a","1":"b","k":1.0},"z"]', '[{"1":"b","k":1.0},"z"]'],
+    ['{"10":"x","9":["y",{"a":"b"}],"c":2.0}', '{"10":"x","9":["y",{"a":"b"}],"c":2.0}'],
+  ])('%s', (text, written) => {
+    expect(writeJson(parseJson(text))).toBe(written);
+  });
+
+  // Long replies count their quotes in whichever way the engine does faster; the first settles it.
+  it.each([
+    ['without repeated keys', '{"r":"bc","s":1}', '', '0.0'],
+    ['a key repeated at the very end', '{"r":"bc","s":1}', ',"z":1,"z":2.0', '2.0'],
+    ['a key repeated inside an element', '{"r":"a","s":1,"r":"bc"}', '', '0.0'],
+  ])('long texts, %s', (_name, last, after, z) => {
+    const el = '{"id":12,"name":"沃帕\\"1\\"","score":30.0,"tags":["a","\\\\"],"ok":true,"n":null}';
+    const text = `{"z":0.0,"list":[${`${el},`.repeat(5000)}${last}]${after}}`;
+    expect(text.length).toBeGreaterThan(1 << 18);
+    const model = `{"z":${z},"list":[${`${el},`.repeat(5000)}{"r":"bc","s":1}]}`;
+    for (let i = 0; i < 2; i++) expect(writeJson(parseJson(text))).toBe(model);
+  });
+});

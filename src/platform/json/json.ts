@@ -7,6 +7,7 @@
  */
 import { JsonDouble, JsonParseError, JsonWriteError, formatDouble } from './types';
 import type { JsonKind, JsonObject, JsonValue } from './types';
+import { stringTokens } from './string_tokens';
 
 /** Nesting deeper than this is refused (it would only come from a broken or hostile reply). */
 export const MAX_JSON_DEPTH = 512;
@@ -26,11 +27,15 @@ export function parseJson(text: string): JsonValue {
   try {
     const walker = new Walker(text);
     walker.pos = skipSpace(text, 0);
-    return walker.value(tree, 0);
+    const value = walker.value(tree, 0);
+    // The walk took every token to be where the tree says. It was, unless JSON.parse merged a key
+    // written twice: then the text holds more keys than the tree, and the walk may have read a
+    // token of another value.
+    if (walker.strings === stringTokens(text, walker.escapes)) return value;
   } catch {
     // REREAD, or a fault met inside an object that was being read again
-    return readExactly(text);
   }
+  return readExactly(text);
 }
 
 function readExactly(text: string): JsonValue {
@@ -241,15 +246,35 @@ function isKeyAt(t: string, p: number, k: string, escapes: boolean): boolean {
   return true;
 }
 
+/** The keys and strings of a tree that JSON.parse has built. */
+function treeStrings(v: unknown): number {
+  if (typeof v === 'string') return 1;
+  if (typeof v !== 'object' || v === null) return 0;
+  let n = 0;
+  if (Array.isArray(v)) {
+    for (const x of v) n += treeStrings(x);
+  } else {
+    for (const k in v) n += 1 + treeStrings((v as Record<string, unknown>)[k]);
+  }
+  return n;
+}
+
 /**
  * Walks the text of a value side by side with JSON.parse's tree of it: arrays are kept (their
  * elements replaced where the value model differs), objects become Maps in the text's key order,
- * and numbers take their kind from how the text writes them. An object whose keys JSON.parse
- * reordered or merged (integer-like or repeated keys) is read again by the exact reader.
+ * and numbers take their kind from how the text writes them.
+ *
+ * The walk trusts the tree: every token is where the tree says, of the length its value gives.
+ * That holds unless JSON.parse changed the order of an object's keys or merged some. It puts
+ * integer-like keys first, so an object whose first key starts with a digit has its keys compared
+ * with the text's, and is read exactly where they differ. A merged key leaves the tree with fewer
+ * keys than the text, and the walk counts every key and string it meets for `parseJson` to check.
  */
 class Walker {
   pos = 0;
-  /** Whether the text holds any escape at all (else no key needs a closer look). */
+  /** Keys and strings met so far. */
+  strings = 0;
+  /** Whether the text holds any escape at all (else each string token is its value between quotes). */
   readonly escapes: boolean;
   constructor(readonly text: string) {
     this.escapes = text.includes('\\');
@@ -257,45 +282,36 @@ class Walker {
 
   value(v: unknown, depth: number): JsonValue {
     if (depth > MAX_JSON_DEPTH) throw REREAD;
-    // The token must be of the value's kind: it is not when a repeated key made JSON.parse keep a
-    // later value than the one in hand (the object is then read exactly; see `object`).
-    const c = this.text.charCodeAt(this.pos);
     switch (typeof v) {
       case 'string':
-        if (c !== 0x22) throw REREAD;
+        this.strings++;
         this.pos = this.endOfString(this.pos, v);
         return v;
       case 'number':
-        if (c !== 0x2d && !(c >= 0x30 && c <= 0x39)) throw REREAD;
         return this.number(v);
       case 'boolean':
-        if (c !== (v ? 0x74 : 0x66)) throw REREAD;
         this.pos += v ? 4 : 5;
         return v;
       default:
         if (v === null) {
-          if (c !== 0x6e) throw REREAD;
           this.pos += 4;
           return null;
         }
-        if (Array.isArray(v)) {
-          if (c !== 0x5b) throw REREAD;
-          return this.array(v as unknown[], depth);
-        }
-        if (c !== 0x7b) throw REREAD;
+        if (Array.isArray(v)) return this.array(v as unknown[], depth);
         return this.object(v as Record<string, unknown>, depth);
     }
   }
 
   /**
-   * Position after the string token at `p` whose value JSON.parse gave as `v`. A token without
-   * escapes is `v` between quotes: when the first quote after the opening one is where that would
-   * end and has no backslash before it, the token ends there. Otherwise it is scanned.
+   * Position after the string token at `p` whose value is `v`. The token is at least `v` between
+   * quotes (an escape is longer than the character it stands for), and exactly that in a text
+   * without escapes; else a quote right there that no backslash escapes is its end.
    */
   endOfString(p: number, v: string): number {
-    const t = this.text;
     const e = p + 1 + v.length;
-    if (t.indexOf('"', p + 1) === e && t.charCodeAt(e - 1) !== 0x5c) return e + 1;
+    if (!this.escapes) return e + 1;
+    const t = this.text;
+    if (t.charCodeAt(e) === 0x22 && t.charCodeAt(e - 1) !== 0x5c) return e + 1;
     return endOfStringToken(t, p);
   }
 
@@ -327,7 +343,8 @@ class Walker {
     if (n > 0 && depth + 1 > MAX_JSON_DEPTH) throw REREAD;
     for (let i = 0; i < n; i++) {
       const x = a[i];
-      if (typeof x === 'string' && t.charCodeAt(p) === 0x22) {
+      if (typeof x === 'string') {
+        this.strings++;
         p = this.endOfString(p, x);
       } else {
         this.pos = p;
@@ -347,54 +364,85 @@ class Walker {
 
   object(o: Record<string, unknown>, depth: number): JsonObject {
     const t = this.text;
+    const obj: JsonObject = new Map();
+    let p = this.pos + 1;
+    if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
+    let first = true;
+    for (const k in o) {
+      if (first) {
+        const c0 = k.charCodeAt(0);
+        if (c0 >= 0x30 && c0 <= 0x39) return this.objectByText(o, depth);
+        if (depth + 1 > MAX_JSON_DEPTH) throw REREAD;
+        first = false;
+      } else {
+        p++; // past ','
+        if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
+      }
+      this.strings++;
+      p = this.endOfString(p, k);
+      if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
+      p++; // past ':'
+      if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
+      const x = o[k];
+      if (typeof x === 'string') {
+        this.strings++;
+        obj.set(k, x);
+        p = this.endOfString(p, x);
+      } else {
+        this.pos = p;
+        obj.set(k, typeof x === 'number' ? this.number(x) : this.value(x, depth + 1));
+        p = this.pos;
+      }
+      if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
+    }
+    this.pos = p + 1; // past '}'
+    return obj;
+  }
+
+  /**
+   * An object that may hold integer-like keys, which JSON.parse moves to the front: its keys are
+   * compared with the text's, and where they differ it is read exactly.
+   */
+  objectByText(o: Record<string, unknown>, depth: number): JsonObject {
+    const t = this.text;
     const start = this.pos;
+    const met = this.strings;
     const obj: JsonObject = new Map();
     let p = start + 1;
     if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
     let first = true;
     for (const k in o) {
       if (!first) {
-        if (t.charCodeAt(p) !== 0x2c) return this.exact(start, depth);
-        p++;
+        p++; // past ','
         if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
       }
       first = false;
-      // The key as the text writes it, in JSON.parse's order (which moves integer-like keys to the
-      // front and merges repeated ones): else the object is read exactly. A key holding a quote or
-      // a backslash was written with escapes, so it is read exactly too.
-      if (!isKeyAt(t, p, k, this.escapes)) return this.exact(start, depth);
+      // A key holding a quote or a backslash was written with escapes: the object is read exactly.
+      if (!isKeyAt(t, p, k, this.escapes)) return this.exact(o, start, met, depth);
+      this.strings++;
       p += k.length + 2;
       if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
       p++; // past ':'
       if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
-      const x = o[k];
       if (depth + 1 > MAX_JSON_DEPTH) throw REREAD;
-      const c = t.charCodeAt(p);
-      if (typeof x === 'string' && c === 0x22) {
-        obj.set(k, x);
-        p = this.endOfString(p, x);
-      } else if (typeof x === 'number' && (c === 0x2d || (c >= 0x30 && c <= 0x39))) {
-        this.pos = p;
-        obj.set(k, this.number(x));
-        p = this.pos;
-      } else {
-        this.pos = p;
-        obj.set(k, this.value(x, depth + 1));
-        p = this.pos;
-      }
+      this.pos = p;
+      obj.set(k, this.value(o[k], depth + 1));
+      p = this.pos;
       if (t.charCodeAt(p) <= 0x20) p = skipSpace(t, p);
     }
     // Any key left in the text was a repeated one.
-    if (t.charCodeAt(p) !== 0x7d) return this.exact(start, depth);
+    if (t.charCodeAt(p) !== 0x7d) return this.exact(o, start, met, depth);
     this.pos = p + 1;
     return obj;
   }
 
-  exact(start: number, depth: number): JsonObject {
+  /** The object at `start` read exactly; its keys and strings are counted from the tree. */
+  exact(o: Record<string, unknown>, start: number, met: number, depth: number): JsonObject {
     const reader = new Reader(this.text);
     reader.pos = start;
     const v = reader.object(depth);
     this.pos = reader.pos;
+    this.strings = met + treeStrings(o);
     return v;
   }
 }
