@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSize } from './build/entry_budget';
+import { FIRST_SCREEN_FILES, type FirstScreenFiles } from './build/first_screen_preload';
 
 interface ManifestChunk {
   readonly file: string;
@@ -15,12 +16,6 @@ interface ManifestChunk {
   readonly css?: readonly string[];
 }
 type Manifest = Readonly<Record<string, ManifestChunk>>;
-
-/** The modules each first screen fetches on top of the entry (their static imports come along). */
-export const FIRST_SCREENS: Readonly<Record<string, readonly string[]>> = {
-  'logged out': ['src/page/auth/login_page.tsx'],
-  'logged in': ['src/page/home/home_index_page.tsx'],
-};
 
 /** A chunk with everything it imports statically, each once, in load order. */
 export function staticClosure(manifest: Manifest, keys: readonly string[]): string[] {
@@ -69,16 +64,23 @@ function printGroup(title: string, sizes: readonly ChunkSize[]): void {
   for (const s of sizes) console.log(`  ${kb(s.raw)} raw ${kb(s.gzip)} gzip  ${s.file}`);
 }
 
+function fileSizes(outDir: string, files: readonly string[]): ChunkSize[] {
+  return files.map((file) => {
+    const code = readFileSync(join(outDir, file));
+    return { file, raw: code.length, gzip: gzipSize(code) };
+  });
+}
+
 function main(): void {
   const outDir = process.argv[2] ?? 'dist';
   const manifest = readManifest(outDir);
-  const entry = entryKey(manifest);
-  const entryChunks = staticClosure(manifest, [entry]);
-  printGroup('entry', chunkSizes(outDir, manifest, entryChunks));
-  for (const [name, modules] of Object.entries(FIRST_SCREENS)) {
-    const extra = staticClosure(manifest, modules).filter((k) => !entryChunks.includes(k));
-    printGroup(`first screen, ${name} (after the entry)`, chunkSizes(outDir, manifest, extra));
+  printGroup('entry', chunkSizes(outDir, manifest, staticClosure(manifest, [entryKey(manifest)])));
+  // written by the build's first-screen step: which chunks each first screen preloads
+  const screens = JSON.parse(readFileSync(join(outDir, FIRST_SCREEN_FILES), 'utf8')) as FirstScreenFiles;
+  for (const name of ['logged out', 'logged in'] as const) {
+    printGroup(`first screen, ${name} (after the entry)`, fileSizes(outDir, screens[name]));
   }
+  printGroup('start-up code of a browser (after the entry)', fileSizes(outDir, screens.web));
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) main();

@@ -1,5 +1,6 @@
 import './dev_pages_control';
 import { KApp } from './common/app_helper/k_app';
+import { afterStart } from './common/navigator/lazy_page';
 import { MyApp, firstScreen } from './my_app';
 import { connectivity } from './platform/connectivity';
 import { systemUi } from './platform/system_ui';
@@ -9,16 +10,24 @@ import { runGuarded } from './utils/error_guard';
 import { createGuardedRoot } from './utils/error_guard_root';
 import { StorageUtils } from './utils/storage_utils';
 
-// Dev and test builds: the SQLite control handle (release builds leave the database code to the
-// screens that use it).
-if (import.meta.env.MODE !== 'production') void import('./platform/sqlite/install_control');
+// Dev and test builds: the SQLite control handle and the documents' reader (release builds leave the
+// database and file code to the screens that use them).
+if (import.meta.env.MODE !== 'production') {
+  void import('./platform/sqlite/install_control');
+  void import('./platform/files/control').then((m) => m.installFilesControl());
+}
 
 const BUILD_CONFIG_ASSET = 'config/build_config.yaml';
 
-/** Reads the packaged build configuration; any failure keeps the defaults. */
+/**
+ * Reads the packaged build configuration; any failure keeps the defaults. A built index.html has
+ * asked for it already, while this script was still coming (`__buildConfig`).
+ */
 async function loadBuildConfig(): Promise<void> {
   try {
-    const reply = await fetch(import.meta.env.BASE_URL + BUILD_CONFIG_ASSET, { cache: 'no-store' });
+    const early = (globalThis as { __buildConfig?: Promise<Response> }).__buildConfig;
+    const reply = await (early ??
+      fetch(import.meta.env.BASE_URL + BUILD_CONFIG_ASSET, { cache: 'no-store' }));
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
     applyBuildConfig(await reply.text());
   } catch (e) {
@@ -49,9 +58,10 @@ export async function main(): Promise<void> {
         createGuardedRoot(document.getElementById('root')!).render(<MyApp />);
       }),
     )
-    // The stores' recovery brings the database code, which the first screen does not need.
-    .then(() => import('./utils/durable_start'))
-    .then((m) => m.startDurableStores());
+    // The stores' recovery brings the database code, which the first screen does not need: it
+    // runs once the first screen's own requests are out and drawn (the screens that show the
+    // recordings run it themselves as they open).
+    .then(() => afterStart(() => void import('./utils/durable_start').then((m) => m.startDurableStores())));
   void connectivity
     .get()
     .isConnected()

@@ -6,7 +6,7 @@ import { rootNavigator } from './common/navigator/root_navigator';
 import { OverlayToastInit, overlayToastNavigatorObserver } from './common/widgets/toast/overlay_toast_init';
 import { OverlayToastWidgetsBindingObserver } from './common/widgets/toast/toast_navigator_observer';
 import { AndroidBackTop } from './common/app_helper/android_back';
-import { prefetchPages, type LazyPage } from './common/navigator/lazy_page';
+import { prefetchPages, type LazyPage, type Prefetchable } from './common/navigator/lazy_page';
 import { registerRouteTable } from './common/navigator/route_table';
 import {
   ArticleDetailPage,
@@ -52,10 +52,12 @@ export function firstScreen(): LazyPage<never> {
 }
 
 /**
- * Fetched once the first screen has drawn, most used first: the tab shell with its home tab (after
- * the login), the other three tabs, then the screens the tabs open most.
+ * Fetched once the first screen has settled, most used first: the HTTP client (the login screen
+ * needs it at its first tap), the tab shell with its home tab (after the login), the other three
+ * tabs, then the screens the tabs open most.
  */
-const PREFETCHED: readonly LazyPage<never>[] = [
+const PREFETCHED: readonly Prefetchable[] = [
+  { preload: () => import('./services/http/dio_utils') },
   HomeIndexPage,
   HomePage,
   CoursePage,
@@ -65,7 +67,7 @@ const PREFETCHED: readonly LazyPage<never>[] = [
   ArticleDetailPage,
   CourseListPage,
   HomeMessagePage,
-] as readonly LazyPage<never>[];
+];
 
 /** Fetches the code of every screen (dev and test builds: `__standins.pages.loadAll()`). */
 function loadAllPages(): Promise<unknown> {

@@ -31,7 +31,7 @@ function arg(name: string, fallback: string): string {
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1]! : fallback;
 }
 
-const RUNS = Math.max(5, Number(arg('runs', '5')) || 5);
+const RUNS = Math.max(WATERFALL_RUNS(), Number(arg('runs', '5')) || 5);
 /** `--only first|scroll|load`: one group of figures (while working on it). */
 const ONLY = arg('only', '');
 const APP_PORT = Number(arg('app-port', '4340'));
@@ -250,6 +250,31 @@ const APP_MARKS: Record<string, string> = {
   ...Object.fromEntries(HOME_SECTIONS.map((s) => [s, `[data-testid="tab-page-0"] [data-testid="${s}"]`])),
 };
 
+function WATERFALL_RUNS(): number {
+  return process.argv.includes('--waterfall') ? 1 : 5;
+}
+
+/** `--waterfall`: each request of a first screen, when it started and ended and its size. */
+const WATERFALL = process.argv.includes('--waterfall');
+
+async function printWaterfall(page: Page, marks: Record<string, number>): Promise<void> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { name: r.name, start: r.startTime, end: r.responseEnd, size: r.encodedBodySize };
+    }),
+  );
+  const rows = [
+    ...entries.map((e) => ({
+      at: e.start,
+      text: `${(e.start / 1000).toFixed(2)} - ${(e.end / 1000).toFixed(2)} s  ${(e.size / 1024).toFixed(1).padStart(7)} KB  ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
+    })),
+    ...Object.entries(marks).map(([k, v]) => ({ at: v, text: `${(v / 1000).toFixed(2)} s  [mark] ${k}` })),
+  ].sort((a, b) => a.at - b.at);
+  for (const r of rows) console.log(r.text);
+  console.log('');
+}
+
 async function firstScreen(
   browser: Browser,
   which: 'app' | 'bare',
@@ -266,9 +291,11 @@ async function firstScreen(
     }
     if (!loggedIn) {
       const m = await waitMarks(s.page, ['login']);
+      if (WATERFALL) await printWaterfall(s.page, m);
       return { first: m['login']!, filled: m['login']! };
     }
     const m = await waitMarks(s.page, ['shell', ...HOME_SECTIONS]);
+    if (WATERFALL) await printWaterfall(s.page, m);
     return { first: m['shell']!, filled: Math.max(...HOME_SECTIONS.map((k) => m[k]!)) };
   } finally {
     await s.context.close();
@@ -501,8 +528,11 @@ const row = (name: string, app: string, bare: string, ratio: string) =>
 
 async function main(): Promise<void> {
   console.log(`building the app and the bare page ...`);
-  await buildApp();
-  await buildBare();
+  // `--no-build`: measure the builds of the last run again
+  if (!process.argv.includes('--no-build') || !existsSync(APP_DIST) || !existsSync(BARE_DIST)) {
+    await buildApp();
+    await buildBare();
+  }
   const appManifest = readManifest(APP_DIST);
   const bareManifest = readManifest(BARE_DIST);
   const appEntry = chunkSizes(APP_DIST, appManifest, staticClosure(appManifest, [entryKey(appManifest)]));

@@ -11,7 +11,10 @@ export function gzipSize(code: string | Uint8Array): number {
   return gzipSync(code).length;
 }
 
-/** Fails the build when the app's entry chunk (the one of index.html) passes its budget. */
+/**
+ * Fails the build when the app's entry (the chunk of index.html with every chunk it imports
+ * statically, all of which the page loads before it runs) passes its budget.
+ */
 export function entryBudget(budget: number = ENTRY_BUDGET_GZIP): Plugin {
   return {
     name: 'entry-budget',
@@ -27,8 +30,20 @@ export function entryBudget(budget: number = ENTRY_BUDGET_GZIP): Plugin {
         ) {
           continue;
         }
-        const size = gzipSize(chunk.code);
-        const text = `entry chunk ${chunk.fileName}: ${(size / 1024).toFixed(1)} KB gzip, budget ${(budget / 1024).toFixed(1)} KB`;
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const c = bundle[file];
+          if (!c || c.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          c.imports.forEach(visit);
+        };
+        visit(chunk.fileName);
+        let size = 0;
+        for (const file of files) {
+          const c = bundle[file];
+          if (c?.type === 'chunk') size += gzipSize(c.code);
+        }
+        const text = `entry ${chunk.fileName} with ${files.size - 1} chunk(s) it imports: ${(size / 1024).toFixed(1)} KB gzip, budget ${(budget / 1024).toFixed(1)} KB`;
         if (size > budget)
           this.error(`${text}: over budget. Load what the first screen does not need on demand.`);
         this.info(text);

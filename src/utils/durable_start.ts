@@ -1,8 +1,5 @@
-import { installFilesControl } from '../platform/files/control';
 import { startVideoCopySweep } from './pending_video';
 import { recoverForLoggedInUser } from './record_runs';
-
-installFilesControl();
 
 /**
  * At every start of the app: what a person recorded or picked and an earlier run of the app left

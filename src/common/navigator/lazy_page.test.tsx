@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { KApp } from '../app_helper/k_app';
-import { lazyPage, prefetchPages, type LazyPage } from './lazy_page';
+import { AFTER_START_MS, lazyPage, prefetchPages, type LazyPage } from './lazy_page';
 import { NavigatorView } from './navigator_view';
 import { rootNavigator } from './root_navigator';
 
@@ -94,7 +94,7 @@ describe('lazyPage', () => {
 });
 
 describe('prefetchPages', () => {
-  it('fetches the pages one after another, when the browser is idle, and goes on past a failure', async () => {
+  it('fetches the pages one after another once the start has settled, when the browser is idle, and goes on past a failure', async () => {
     vi.useFakeTimers();
     try {
       const order: string[] = [];
@@ -104,8 +104,10 @@ describe('prefetchPages', () => {
           return fail ? Promise.reject<typeof Target>(new Error(name)) : Promise.resolve(Target);
         }) as LazyPage<never>;
       prefetchPages([page('a'), page('b', true), page('c')]);
+      // nothing while the first screen is still at its own work
+      await vi.advanceTimersByTimeAsync(AFTER_START_MS - 10);
       expect(order).toEqual([]);
-      await vi.advanceTimersByTimeAsync(250);
+      await vi.advanceTimersByTimeAsync(260);
       expect(order).toEqual(['a']);
       await vi.advanceTimersByTimeAsync(250);
       expect(order).toEqual(['a', 'b']);

@@ -165,16 +165,35 @@ export function lazyPage<P extends object>(
   return Object.assign(Lazy, { preload }) as LazyPage<P>;
 }
 
+function whenIdle(fn: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
+}
+
+/** How long after the first screen has drawn the work that can wait starts, ms. */
+export const AFTER_START_MS = 2500;
+
 /**
- * Fetches the code of the given screens one after another once the browser is idle, so that a
- * later tap opens them at once without competing with the first screen for the network.
+ * Runs work that can wait once the first screen's own work is done: its first requests out and
+ * their replies drawn. A while after the first frame, when the browser is idle.
  */
-export function prefetchPages(pages: readonly LazyPage<never>[]): void {
-  const idle = (fn: () => void) => {
-    const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
-    if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 });
-    else setTimeout(fn, 200);
-  };
+export function afterStart(fn: () => void): void {
+  setTimeout(() => whenIdle(fn), AFTER_START_MS);
+}
+
+/** Code fetched ahead of its first use: a screen, or any module with its dependencies. */
+export interface Prefetchable {
+  preload(): Promise<unknown>;
+}
+
+/**
+ * Fetches the code of the given screens one after another once the first screen has settled
+ * (`afterStart`), so that a later tap opens them at once without competing with the first screen
+ * for the network.
+ */
+export function prefetchPages(pages: readonly Prefetchable[]): void {
+  const idle = whenIdle;
   let i = 0;
   const next = () => {
     const page = pages[i++];
@@ -184,5 +203,5 @@ export function prefetchPages(pages: readonly LazyPage<never>[]): void {
       () => idle(next),
     );
   };
-  idle(next);
+  afterStart(next);
 }

@@ -1,7 +1,9 @@
+import { Suspense, lazy } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { fileUrl } from '../../platform/file_url';
-import { SvgPicture } from '../widgets/svg/svg';
 import { assetUrl } from './assets';
+
+const VectorPicture = lazy(() => import('./vector_picture').then((m) => ({ default: m.VectorPicture })));
 
 export type VectorSource = 'asset' | 'file' | 'network';
 
@@ -59,15 +61,21 @@ export function VectorIcon({
       />
     );
   }
-  const picture =
-    source === 'asset'
-      ? SvgPicture.asset(asset, { width })
-      : source === 'file'
-        ? SvgPicture.file(asset)
-        : SvgPicture.network(asset);
   return (
     <span data-vector={asset} aria-label={alt} style={{ display: 'inline-flex', maxWidth: '100%', ...style }}>
-      {picture}
+      {/* while the renderer's code comes, the same empty box as while the picture itself comes */}
+      <Suspense
+        fallback={
+          <div
+            role="img"
+            aria-label=""
+            data-svg-placeholder=""
+            style={{ display: 'block', width: width ?? 0, flex: 'none' }}
+          />
+        }
+      >
+        <VectorPicture asset={asset} source={source} width={width} />
+      </Suspense>
     </span>
   );
 }

@@ -284,14 +284,23 @@ describe('VopaCarouselWGT', () => {
     vi.useRealTimers();
   });
 
-  const reply = (list: BannerEntity[]) =>
-    act(async () => {
+  // the request goes out once the HTTP client's code is in, a moment after the strip mounts
+  const requested = () => vi.waitFor(() => expect(sent).toHaveLength(1));
+
+  const reply = async (list: BannerEntity[]) => {
+    await requested();
+    await act(async () => {
       await (sent[0]!.opts.onSuccessList as (l: BannerEntity[]) => unknown)(list);
     });
+  };
 
-  it('asks once for the banners of its type, with the client defaults', () => {
+  it('asks once for the banners of its type, with the client defaults', async () => {
     const view = render(<VopaCarouselWGT type={6} />);
     view.rerender(<VopaCarouselWGT type={6} />);
+    await requested();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe(GrowthApi.settingBannerquery);
     expect(sent[0]!.opts).toMatchObject({ type: 'BannerEntity', isList: true, data: { typecode: 6 } });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { wechat } from '../../platform/wechat';
 import { GrowthApi } from '../../services/api/growth_api';
-import { DioUtils } from '../../services/http/dio_utils';
+import { requestNetwork } from '../../services/http/request_network';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { OtherRouter } from '../../services/routers/other_router';
 import { BuildSettings } from '../../services/set_api/build_settings';
@@ -252,7 +252,7 @@ export function VopaCarouselWGT({ type }: VopaCarouselWGTProps): ReactNode {
 
   useEffect(() => {
     let mounted = true;
-    void DioUtils.instance.requestNetwork(GrowthApi.settingBannerquery, {
+    void requestNetwork(GrowthApi.settingBannerquery, {
       type: 'BannerEntity',
       isList: true,
       data: { typecode: type },

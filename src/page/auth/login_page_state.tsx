@@ -15,7 +15,8 @@ import {
 import { platformName } from '../../platform/runtime';
 import { wechat, type WeChatAuthResponse } from '../../platform/wechat';
 import { OtherApi } from '../../services/api/other_api';
-import { DioUtils, type RequestNetworkOptions } from '../../services/http/dio_utils';
+import type { RequestNetworkOptions } from '../../services/http/dio_utils';
+import { requestNetwork } from '../../services/http/request_network';
 import type { ReplyTypeName } from '../../services/http/base_entity';
 import { NavigatorUtils } from '../../services/routers/navigator_utils';
 import { BuildSettings } from '../../services/set_api/build_settings';
@@ -59,7 +60,7 @@ function randomWeChatState(): string {
 }
 
 export const defaultLoginEnv: LoginEnv = {
-  request: (url, opts) => DioUtils.instance.requestNetwork(url, opts),
+  request: requestNetwork,
   isIOS: () => platformName() === 'ios',
   screenSize: () => ({ width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight }),
   randomState: randomWeChatState,

@@ -1,6 +1,7 @@
 import type { InterveneChildStatus } from '../../common/model/intervene/intervene_child_status';
 import { InterventionApi } from '../../services/api/intervention_api';
-import { DioUtils, type RequestNetworkOptions } from '../../services/http/dio_utils';
+import type { RequestNetworkOptions } from '../../services/http/dio_utils';
+import { requestNetwork as requestThroughClient } from '../../services/http/request_network';
 import type { ReplyTypeName } from '../../services/http/base_entity';
 
 /** One request through the app's HTTP client (screens pass a fake in tests). */
@@ -10,7 +11,7 @@ export type RequestFn = <K extends ReplyTypeName>(
 ) => Promise<void>;
 
 /** The app's own HTTP client. */
-export const requestNetwork: RequestFn = (url, opts) => DioUtils.instance.requestNetwork(url, opts);
+export const requestNetwork: RequestFn = requestThroughClient;
 
 export interface GetChildStatusOptions {
   /** Show the client's loading overlay while the request runs (default true). */

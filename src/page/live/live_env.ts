@@ -1,6 +1,7 @@
 import { KApp } from '../../common/app_helper/k_app';
 import { platformName } from '../../platform/runtime';
-import { DioUtils, type RequestNetworkOptions } from '../../services/http/dio_utils';
+import type { RequestNetworkOptions } from '../../services/http/dio_utils';
+import { requestNetwork } from '../../services/http/request_network';
 import type { ReplyTypeName } from '../../services/http';
 
 export type RequestFn = <K extends ReplyTypeName>(
@@ -13,7 +14,7 @@ export type RequestFn = <K extends ReplyTypeName>(
  * platform and the timers. Tests replace the members they care about.
  */
 export const liveEnv = {
-  request: ((url, opts) => DioUtils.instance.requestNetwork(url, opts)) as RequestFn,
+  request: requestNetwork as RequestFn,
   now: (): Date => KApp.now(),
   isIOS: (): boolean => platformName() === 'ios',
   setTimeout: (action: () => void, ms: number): (() => void) => {

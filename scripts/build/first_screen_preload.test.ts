@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { firstScreenChunks, startScript } from './first_screen_preload';
+
+/** Runs the start script in a page of its own; which files it preloads and what it asked for. */
+function runStart(o: { token?: string | null; phone?: boolean; storageThrows?: boolean }) {
+  const links: { rel: string; href: string; crossOrigin: string | null }[] = [];
+  const fetches: string[] = [];
+  const window: Record<string, unknown> = {
+    localStorage: {
+      getItem: (key: string) => {
+        if (o.storageThrows) throw new Error('storage is off');
+        return key === 'CapacitorStorage.newToken' ? (o.token ?? null) : null;
+      },
+    },
+    ...(o.phone ? { androidBridge: {} } : {}),
+  };
+  const document = {
+    createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+    head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+  };
+  const fetch = vi.fn((url: string) => {
+    fetches.push(url);
+    return Promise.resolve({ ok: true });
+  });
+  const script = startScript({
+    base: '/app/',
+    shared: ['assets/shared.js'],
+    loggedIn: ['assets/home.js'],
+    loggedOut: ['assets/login.js'],
+    web: ['assets/web.js'],
+  });
+  new Function('window', 'document', 'fetch', script)(window, document, fetch);
+  return { files: links.map((l) => l.href), links, fetches, window };
+}
+
+describe('the start script of index.html', () => {
+  it.each([
+    ['a browser with a stored token', { token: 'sU2FsdGVkX1' }, ['shared', 'web', 'home']],
+    ['a browser without a token', { token: null }, ['shared', 'web', 'login']],
+    ['a browser whose token was emptied', { token: 's' }, ['shared', 'web', 'login']],
+    ['a browser whose storage refuses reads', { storageThrows: true }, ['shared', 'web', 'login']],
+    ['a phone (its token is in the native store)', { phone: true, token: 'sU2FsdGVkX1' }, ['shared']],
+  ])('%s preloads the code of its likely first screen', (_name, o, expected) => {
+    const { files, links } = runStart(o);
+    expect(files).toEqual(expected.map((f) => `/app/assets/${f}.js`));
+    expect(links.every((l) => l.rel === 'modulepreload' && l.crossOrigin === '')).toBe(true);
+  });
+
+  it('asks for the build settings at once and hands the reply to the app', async () => {
+    const { fetches, window } = runStart({});
+    expect(fetches).toEqual(['/app/config/build_config.yaml']);
+    await expect(window['__buildConfig']).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('the chunks of the first screens', () => {
+  // main → a (entry); home → b, s; login → c, s; the HTTP client → s, c2 (c2 also the login's)
+  const graph: Record<string, string[]> = {
+    '/r/src/main.tsx': ['/r/a.ts'],
+    '/r/a.ts': [],
+    '/r/src/page/home/home_index_page.tsx': ['/r/b.ts', '/r/s.ts', '/r/a.ts'],
+    '/r/src/page/auth/login_page.tsx': ['/r/c.ts', '/r/s.ts', '/r/c2.ts'],
+    '/r/src/services/http/dio_utils.ts': ['/r/c2.ts', '/r/d.ts'],
+  };
+  const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
+  const name = firstScreenChunks('/r');
+
+  it.each([
+    ['/r/src/main.tsx', 'app'],
+    ['/r/a.ts', 'app'],
+    ['/r/src/page/home/home_index_page.tsx', 'start_home'],
+    ['/r/b.ts', 'start_home'],
+    ['/r/s.ts', 'start_shared'],
+    ['/r/src/page/auth/login_page.tsx', 'start_login'],
+    ['/r/c.ts', 'start_login'],
+    // the client needs it too: in the login's chunk, the home would fetch that chunk for it
+    ['/r/c2.ts', 'start_shared'],
+    ['/r/d.ts', null],
+    ['/r/elsewhere.ts', null],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(name(id, ctx)).toBe(chunk);
+  });
+});

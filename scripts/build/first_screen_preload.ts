@@ -1,0 +1,223 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Written next to the manifest: the files of the entry and of each first screen (after the entry). */
+export const FIRST_SCREEN_FILES = '.vite/first_screens.json';
+
+export interface FirstScreenFiles {
+  readonly entry: readonly string[];
+  readonly 'logged in': readonly string[];
+  readonly 'logged out': readonly string[];
+  readonly web: readonly string[];
+}
+
+interface GraphInfo {
+  readonly importedIds: readonly string[];
+}
+type ModuleGraph = (id: string) => GraphInfo | null;
+
+/** The page modules of each first screen (their static imports come along). */
+export const FIRST_SCREENS = {
+  'logged out': ['src/page/auth/login_page.tsx'],
+  'logged in': ['src/page/home/home_index_page.tsx'],
+} as const satisfies Record<string, readonly string[]>;
+
+/** Code that start-up needs in a browser only (phones use the native plugins). */
+export const WEB_START_MODULES: readonly string[] = [
+  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+  'node_modules/@capacitor/network/dist/esm/web.js',
+];
+
+/** Code both first screens ask for right after their first frame: the HTTP client. */
+export const SOON_MODULES: readonly string[] = ['src/services/http/dio_utils.ts'];
+
+/** The packaged build settings, read before the first screen. */
+export const BUILD_CONFIG_ASSET = 'config/build_config.yaml';
+
+/** The stored login token's key in a browser's storage (the preferences' own prefix). */
+const TOKEN_STORAGE_KEY = 'CapacitorStorage.newToken';
+
+interface BundleChunk {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly facadeModuleId: string | null;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly isEntry: boolean;
+}
+
+type Bundle = Readonly<Record<string, { readonly type: string }>>;
+
+/** A chunk's file with every chunk it imports statically, each once. */
+function closure(bundle: Bundle, file: string, into: Set<string>): Set<string> {
+  const chunk = bundle[file] as BundleChunk | undefined;
+  if (!chunk || chunk.type !== 'chunk' || into.has(file)) return into;
+  into.add(file);
+  for (const dep of chunk.imports) closure(bundle, dep, into);
+  return into;
+}
+
+/**
+ * The start script of a built index.html: what the first screen needs is fetched while the entry
+ * script is still coming, instead of after it has run.
+ *
+ * - The first screen's code is preloaded: the login screen's, or the tab shell's when the browser
+ *   holds a login token. On a phone the token is in the native store, out of this script's sight,
+ *   so only the code both screens share is preloaded there.
+ * - The build settings are asked for at once; `main.tsx` takes that reply (`__buildConfig`).
+ *
+ * A wrong guess costs a download, never a wrong screen: which screen opens is still decided by the
+ * app itself once the preferences are read.
+ */
+export function startScript(o: {
+  readonly base: string;
+  readonly shared: readonly string[];
+  readonly loggedIn: readonly string[];
+  readonly loggedOut: readonly string[];
+  readonly web: readonly string[];
+}): string {
+  const list = (files: readonly string[]) => JSON.stringify(files);
+  return [
+    '(function () {',
+    '  var w = window, d = document, base = ' + JSON.stringify(o.base) + ';',
+    '  // asked for first: the settings are small, and start-up waits for them',
+    '  try {',
+    '    w.__buildConfig = fetch(base + ' + JSON.stringify(BUILD_CONFIG_ASSET) + ', { cache: "no-store" });',
+    '    w.__buildConfig.catch(function () {});',
+    '  } catch (e) {}',
+    '  var phone = !!(w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge));',
+    '  var files = ' + list(o.shared) + ';',
+    '  if (!phone) {',
+    '    var token = null;',
+    '    try { token = w.localStorage.getItem(' + JSON.stringify(TOKEN_STORAGE_KEY) + '); } catch (e) {}',
+    '    files = files.concat(' +
+      list(o.web) +
+      ', token && token.length > 1 ? ' +
+      list(o.loggedIn) +
+      ' : ' +
+      list(o.loggedOut) +
+      ');',
+    '  }',
+    '  for (var i = 0; i < files.length; i++) {',
+    '    var link = d.createElement("link");',
+    '    link.rel = "modulepreload";',
+    '    link.crossOrigin = "";',
+    '    link.href = base + files[i];',
+    '    d.head.appendChild(link);',
+    '  }',
+    '})();',
+  ].join('\n');
+}
+
+/**
+ * Puts the start script into the built index.html, right after its character set and ahead of the
+ * style sheet (a script after a style sheet would wait for it) and the entry script.
+ */
+export function firstScreenPreload(): Plugin {
+  let base = '/';
+  let root = '';
+  let report: FirstScreenFiles | null = null;
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root.endsWith('/') ? config.root : config.root + '/';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Bundle | undefined;
+        if (!bundle || !ctx.filename.endsWith('/index.html')) return undefined;
+        const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk');
+        const fileOf = (module: string): string => {
+          const chunk = chunks.find((c) => c.moduleIds.includes(root + module));
+          if (!chunk) throw new Error(`first-screen-preload: no chunk of ${module}`);
+          return chunk.fileName;
+        };
+        // the entry's own imports are in the page already
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === ctx.filename);
+        const loaded = entry ? closure(bundle, entry.fileName, new Set()) : new Set<string>();
+        const screen = (modules: readonly string[]) => {
+          const files = new Set<string>();
+          for (const m of modules) closure(bundle, fileOf(m), files);
+          return [...files].filter((f) => !loaded.has(f));
+        };
+        const loggedIn = screen(FIRST_SCREENS['logged in']);
+        const loggedOut = screen(FIRST_SCREENS['logged out']);
+        const shared = loggedIn.filter((f) => loggedOut.includes(f));
+        const web = screen(WEB_START_MODULES);
+        const script = startScript({
+          base,
+          shared,
+          loggedIn: loggedIn.filter((f) => !shared.includes(f)),
+          loggedOut: loggedOut.filter((f) => !shared.includes(f)),
+          web,
+        });
+        report = { entry: [...loaded], 'logged in': loggedIn, 'logged out': loggedOut, web };
+        const charset = /<meta charset="UTF-8" \/>\n?/i;
+        if (!charset.test(html)) throw new Error('first-screen-preload: index.html has no <meta charset>');
+        return html.replace(charset, (m) => `${m}    <script>\n${script}\n    </script>\n`);
+      },
+    },
+    writeBundle(options) {
+      if (!report || !options.dir) return;
+      mkdirSync(join(options.dir, '.vite'), { recursive: true });
+      writeFileSync(join(options.dir, FIRST_SCREEN_FILES), JSON.stringify(report, null, 2));
+    },
+  };
+}
+
+/**
+ * The chunk a module of a first screen goes to: one chunk of what both first screens use, one of
+ * what only the tab shell uses and one of what only the login screen uses, instead of a chunk for
+ * every little module (each a round trip of its own on a slow network). Modules of the entry
+ * script, and those of no first screen, are chunked as usual (null).
+ */
+export function firstScreenChunks(
+  root: string,
+): (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null {
+  const base = root.endsWith('/') ? root : root + '/';
+  let groups: Map<string, string> | null = null;
+  const closure = (graph: ModuleGraph, from: readonly string[]): Set<string> => {
+    const seen = new Set<string>();
+    const stack = [...from];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(graph(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id, ctx) => {
+    if (!groups) {
+      const graph: ModuleGraph = (m) => ctx.getModuleInfo(m);
+      const entry = closure(graph, [base + 'src/main.tsx']);
+      const home = closure(
+        graph,
+        FIRST_SCREENS['logged in'].map((m) => base + m),
+      );
+      const login = closure(
+        graph,
+        FIRST_SCREENS['logged out'].map((m) => base + m),
+      );
+      // what either screen asks for right after its first frame: what it shares with a screen is
+      // shared by both, so that neither fetches the other's chunk for it
+      const soon = closure(
+        graph,
+        SOON_MODULES.map((m) => base + m),
+      );
+      // the entry's own modules stay together, as one chunk, however the screens share them
+      groups = new Map([...entry].map((m) => [m, 'app']));
+      for (const m of home) {
+        if (!entry.has(m)) groups.set(m, login.has(m) || soon.has(m) ? 'start_shared' : 'start_home');
+      }
+      for (const m of login) {
+        if (!entry.has(m) && !home.has(m)) groups.set(m, soon.has(m) ? 'start_shared' : 'start_login');
+      }
+    }
+    return groups.get(id) ?? null;
+  };
+}
