@@ -1,13 +1,15 @@
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { CommentEntity } from '../../common/model/recommend/comment_entity';
 import type { RecommendEntity } from '../../common/model/recommend/recommend_entity';
 import { useNavigator } from '../../common/navigator/navigator_view';
-import { CachedImageAvatar, KWidget } from '../../common/ui/k_widget';
+import { KWidget } from '../../common/ui/k_widget';
 import { PlayerPage } from '../../common/widgets/aliyun/player_page';
 import { MyBottom } from '../../common/widgets/my_bottom';
+import { ListAvatar } from '../../common/widgets/list_pictures';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { AssetImage } from '../live/asset_image';
@@ -166,6 +168,43 @@ function Heading({ text }: { text: string }): ReactNode {
   );
 }
 
+/** One comment under the article; redrawn only when its comment (or the screen's size) changes. */
+const ArticleComment = memo(function ArticleComment({ comment: c }: { comment: CommentEntity }): ReactNode {
+  useScreenSize();
+  return (
+    <div data-testid="article-comment">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span
+          style={{
+            width: w(60),
+            height: w(60),
+            borderRadius: '50%',
+            overflow: 'hidden',
+            flexShrink: 0,
+          }}
+        >
+          <ListAvatar url={c.photoUrl} size={w(60)} />
+        </span>
+        <span style={{ marginLeft: w(16), flex: 1, fontSize: sp(26), color: '#333' }}>
+          {c.userName ?? ''}
+        </span>
+        <span style={{ fontSize: sp(22), color: '#999' }}>{datePart(c.createTime)}</span>
+      </div>
+      <div
+        style={{
+          marginLeft: w(76),
+          marginTop: w(10),
+          fontSize: sp(28),
+          color: '#333',
+          wordBreak: 'break-word',
+        }}
+      >
+        {c.comment ?? ''}
+      </div>
+    </div>
+  );
+});
+
 /** One article: title, author line, body, tag and read count; published ones also related articles, comments and the bar. */
 export function ArticleDetailPage(props: ArticleDetailPageProps): ReactNode {
   useScreenSize();
@@ -281,38 +320,14 @@ export function ArticleDetailPage(props: ArticleDetailPageProps): ReactNode {
                 暂无评论
               </div>
             ) : (
-              s.comments.map((c, i) => (
-                <div key={i} data-testid="article-comment" style={{ marginTop: i > 0 ? w(40) : 0 }}>
-                  <div style={{ display: 'flex', alignItems: 'center' }}>
-                    <span
-                      style={{
-                        width: w(60),
-                        height: w(60),
-                        borderRadius: '50%',
-                        overflow: 'hidden',
-                        flexShrink: 0,
-                      }}
-                    >
-                      <CachedImageAvatar url={c.photoUrl} height={w(60)} width={w(60)} />
-                    </span>
-                    <span style={{ marginLeft: w(16), flex: 1, fontSize: sp(26), color: '#333' }}>
-                      {c.userName ?? ''}
-                    </span>
-                    <span style={{ fontSize: sp(22), color: '#999' }}>{datePart(c.createTime)}</span>
-                  </div>
-                  <div
-                    style={{
-                      marginLeft: w(76),
-                      marginTop: w(10),
-                      fontSize: sp(28),
-                      color: '#333',
-                      wordBreak: 'break-word',
-                    }}
-                  >
-                    {c.comment ?? ''}
-                  </div>
-                </div>
-              ))
+              <WindowedRows
+                items={s.comments}
+                // a comment's code, after its place: the server may list a comment twice
+                rowKey={(c, i) => `${i}-${c.code ?? ''}`}
+                estimateSize={w(150)}
+                gap={w(40)}
+                renderRow={(c) => <ArticleComment comment={c} />}
+              />
             )}
           </div>
         </>

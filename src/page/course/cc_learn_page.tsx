@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { CourseColumnData } from '../../common/model/course/course_column_entity';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { KWidget } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { GrowthApi } from '../../services/api/growth_api';
 import { useScreenSize, w } from '../../utils/screen_util';
-import { CourseColumnWidget, Tap } from './course_cards';
+import { CourseColumnWidget, TapRow } from './course_cards';
 import { courseEnv, type EventPair } from './course_env';
 import { historyTarget } from './course_page_state';
 import { CourseDetailPage } from '../page_table';
@@ -22,6 +23,22 @@ export function openCourseDetail(navigator: NavigatorState, id: number, type: nu
     arguments: { id, type },
   });
 }
+
+/** One item of the history; the list handles its taps. Redrawn only when its item changes. */
+const HistoryRow = memo(function HistoryRow({
+  item,
+  position,
+}: {
+  item: CourseColumnData;
+  position: number;
+}): ReactNode {
+  useScreenSize();
+  return (
+    <TapRow label={`学习历史 ${position}`}>
+      <CourseColumnWidget item={item} />
+    </TapRow>
+  );
+});
 
 /** The learning history: the courses and columns the user watched lately, with their progress. */
 export function CCLearnPage({ title }: { readonly title: string }): ReactNode {
@@ -63,31 +80,24 @@ export function CCLearnPage({ title }: { readonly title: string }): ReactNode {
           emptyTall
           itemCount={items.length}
           child={
-            <div
+            <WindowedRows
+              items={items}
+              rowKey={(item, i) => `${i}-${item.type ?? ''}-${item.courseId ?? ''}-${item.columnId ?? ''}`}
+              estimateSize={w(200)}
+              gap={w(10)}
+              onRowTap={(item) => {
+                courseEnv.event(HISTORY_CLICK, '8');
+                const t = historyTarget(item);
+                openCourseDetail(navigator, t.id, t.type);
+              }}
+              renderRow={(item, i) => <HistoryRow item={item} position={i + 1} />}
               style={{
                 margin: `${w(20)}px ${w(30)}px ${w(40)}px`,
                 background: '#fff',
                 borderRadius: w(16),
                 padding: `${w(10)}px 0`,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: w(10),
               }}
-            >
-              {items.map((item, i) => (
-                <Tap
-                  key={i}
-                  label={`学习历史 ${i + 1}`}
-                  onTap={() => {
-                    courseEnv.event(HISTORY_CLICK, '8');
-                    const t = historyTarget(item);
-                    openCourseDetail(navigator, t.id, t.type);
-                  }}
-                >
-                  <CourseColumnWidget item={item} />
-                </Tap>
-              ))}
-            </div>
+            />
           }
         />
       </div>

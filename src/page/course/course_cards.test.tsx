@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '@testing-library/jest-dom/vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColumnEntity } from '../../common/model/course/column_entity';
 import { CourseColumnData } from '../../common/model/course/course_column_entity';
 import { GlobalLimit } from '../../common/model/user/user_limit';
@@ -17,6 +17,7 @@ import {
   courseColumnProgress,
   courseColumnTitle,
 } from './course_cards';
+import { fakeRowLayout, scrollListTo } from '../../common/widgets/windowed_rows_test_support';
 import { FakeCourseWorld, settle } from './course_test_support';
 
 let world: FakeCourseWorld;
@@ -27,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   world.uninstall();
   GlobalLimit.version = 'open';
+  vi.restoreAllMocks();
 });
 
 const item = (o: Partial<CourseColumnData>) =>
@@ -95,18 +97,35 @@ describe('learning history page', () => {
     expect(screen.getByText('暂无历史记录')).toBeInTheDocument();
   });
 
-  it('shows at most 50 items and opens a column by its column id, a course by its course id', async () => {
+  it('shows at most 50 items, drawing those near the viewport, and opens a column by its column id, a course by its course id', async () => {
+    fakeRowLayout({ viewport: 600, row: 100 });
     const nav = mount();
     const many = Array.from({ length: 55 }, (_, i) =>
       item({ type: i === 0 ? 2 : undefined, courseId: 100 + i, columnId: 900 + i }),
     );
     await act(async () => world.last(GrowthApi.getHistoryList).reply({ data: many }));
-    expect(screen.getAllByTestId('course-column-row')).toHaveLength(50);
+    await act(settle);
+    const drawn = screen.getAllByTestId('course-column-row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+    // the end of the list holds the 50th item, and no other
+    await scrollListTo(screen.getByTestId('easy-refresh'), 100 * 50);
+    expect(screen.getByRole('button', { name: '学习历史 50' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '学习历史 51' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '学习历史 50' }));
+    await act(settle);
+    expect(nav.currentRoute?.settings.arguments).toEqual({ id: 149, type: 1 });
+    nav.pop();
+    await act(settle);
+    await scrollListTo(screen.getByTestId('easy-refresh'), 0);
     fireEvent.click(screen.getByRole('button', { name: '学习历史 1' }));
     await act(settle);
     expect(nav.currentRoute?.name).toBe('CourseDetailPage');
     expect(nav.currentRoute?.settings.arguments).toEqual({ id: 900, type: 2 });
-    expect(world.eventIds()[0]).toBe('video_course_list_block_click:8');
+    expect(world.eventIds()).toEqual([
+      'video_course_list_block_click:8',
+      'video_course_list_block_click:8',
+    ]);
     nav.pop();
     await act(settle);
     fireEvent.click(screen.getByRole('button', { name: '学习历史 2' }));

@@ -276,9 +276,7 @@ export function CourseColumnWidget({
       data-testid="course-column-row"
       style={{ display: 'flex', background: '#fff', borderRadius: w(16), padding: w(20) }}
     >
-      <span style={{ flex: 'none', borderRadius: w(12), overflow: 'hidden', width: w(240), height: w(160) }}>
-        <CachedImage url={item.coverUrl} width={w(240)} height={w(160)} />
-      </span>
+      <Cover url={item.coverUrl} badge={false} />
       <div
         style={{
           flex: 1,

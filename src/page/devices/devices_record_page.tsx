@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { DevicesDecord } from '../../common/model/devices/devices_record_entity';
 import { rootNavigator } from '../../common/navigator/root_navigator';
@@ -6,6 +6,7 @@ import { assetUrl } from '../../common/ui/assets';
 import { cssColor } from '../../common/ui/color';
 import { KWidget } from '../../common/ui/k_widget';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { AuthApi } from '../../services/api/auth_api';
 import { DioUtils } from '../../services/http/dio_utils';
 import { FormatterUtils } from '../../utils/formatter_utils';
@@ -95,11 +96,15 @@ export function DevicesRecordPage({ env = defaultDevicesRecordEnv }: DevicesReco
           emptyTall
           itemCount={records.list.length}
           child={
-            <div style={{ padding: `${w(30)}px ${w(30)}px 0` }}>
-              {records.list.map((r, i) => (
-                <RecordListCard key={i} record={r} />
-              ))}
-            </div>
+            <WindowedRows
+              items={records.list}
+              // a record has no id of its own: its place and its start time tell it
+              rowKey={(r, i) => `${i}-${r.taskStartTime ?? ''}`}
+              estimateSize={w(330)}
+              onRowTap={openRecord}
+              renderRow={(r) => <RecordListCard record={r} />}
+              style={{ padding: `${w(30)}px ${w(30)}px 0` }}
+            />
           }
         />
       </div>
@@ -107,17 +112,19 @@ export function DevicesRecordPage({ env = defaultDevicesRecordEnv }: DevicesReco
   );
 }
 
-/** One record: report time (with the mark of status 0) and training time, task name, score and tiles. */
-export function RecordListCard({ record }: { record: DevicesDecord }): ReactNode {
+/** A tap on a record opens its analysis. */
+function openRecord(record: DevicesDecord): void {
+  void rootNavigator.push(() => <DevicesDetailPage record={record} />, { name: 'DevicesDetailPage' });
+}
+
+/**
+ * One record: report time (with the mark of status 0) and training time, task name, score and
+ * tiles. The list handles its taps; redrawn only when its record (or the screen's size) changes.
+ */
+export const RecordListCard = memo(function RecordListCard({ record }: { record: DevicesDecord }): ReactNode {
+  useScreenSize();
   return (
-    <div
-      role="button"
-      data-testid="devices-record-card"
-      style={card}
-      onClick={() =>
-        void rootNavigator.push(() => <DevicesDetailPage record={record} />, { name: 'DevicesDetailPage' })
-      }
-    >
+    <div role="button" data-testid="devices-record-card" style={card}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span data-testid="record-report-time" style={{ fontSize: sp(26), color: '#666' }}>
           {record.taskReportTime ?? ''}
@@ -193,7 +200,7 @@ export function RecordListCard({ record }: { record: DevicesDecord }): ReactNode
       </div>
     </div>
   );
-}
+});
 
 function Tile({
   color,

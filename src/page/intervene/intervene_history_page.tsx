@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { IntervenePreCourse } from '../../common/model/intervene/intervene_pre_course';
 import type { InterveneTarget } from '../../common/model/intervene/intervene_target';
 import { cssColor } from '../../common/ui/color';
-import { KWidget } from '../../common/ui/k_widget';
+import { cachedImageAddress, KWidget, PLACEHOLDER_PICTURE } from '../../common/ui/k_widget';
+import { pictureLayers } from '../../common/widgets/list_pictures';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { InterventionApi } from '../../services/api/intervention_api';
 import { DioUtils } from '../../services/http/dio_utils';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
@@ -127,11 +129,22 @@ export function GeneralHistory({ list }: { list: readonly IntervenePreCourse[] }
   );
 }
 
-/** One domain row: its icon and name over its studied targets; starts expanded. */
-export function ExpandWidget({ domain }: { domain: InterveneTarget }): ReactNode {
-  const [expanded, setExpanded] = useState(true);
-  const [value, setValue] = useState(0);
+/**
+ * One domain row: its icon and name over its studied targets. Whether it is expanded is kept by
+ * the list (a row drawn again after scrolling out of view keeps it); the list handles its taps.
+ */
+export const ExpandWidget = memo(function ExpandWidget({
+  domain,
+  expanded,
+}: {
+  domain: InterveneTarget;
+  expanded: boolean;
+}): ReactNode {
+  useScreenSize();
+  const [value, setValue] = useState(expanded ? 0 : 1.5);
+  const turned = useRef(value);
   const frame = useRef<number | undefined>(undefined);
+  const shown = useRef(expanded);
   useEffect(
     () => () => {
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
@@ -139,23 +152,22 @@ export function ExpandWidget({ domain }: { domain: InterveneTarget }): ReactNode
     [],
   );
 
-  const animateTo = (target: number) => {
+  // the arrow turns from where it stands whenever the row opens or closes
+  useEffect(() => {
+    if (shown.current === expanded) return;
+    shown.current = expanded;
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    const from = value;
+    const target = expanded ? 0 : 1.5;
+    const from = turned.current;
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / ARROW_MS);
-      setValue(from + (target - from) * t);
+      turned.current = from + (target - from) * t;
+      setValue(turned.current);
       frame.current = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     frame.current = requestAnimationFrame(step);
-  };
-
-  const changeTrailing = () => {
-    const next = !expanded;
-    setExpanded(next);
-    animateTo(next ? 0 : 1.5);
-  };
+  }, [expanded]);
 
   const targets = domain.target ?? [];
   return (
@@ -167,7 +179,6 @@ export function ExpandWidget({ domain }: { domain: InterveneTarget }): ReactNode
         type="button"
         data-testid="domain-title"
         aria-expanded={expanded}
-        onClick={changeTrailing}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -180,7 +191,15 @@ export function ExpandWidget({ domain }: { domain: InterveneTarget }): ReactNode
         }}
       >
         <span style={{ width: w(58), flex: 'none' }}>
-          {KWidget.cachedImage(domain.icon, { width: w(58), height: w(58) })}
+          <span
+            data-testid="domain-icon"
+            style={{
+              display: 'block',
+              width: w(58),
+              height: w(58),
+              ...pictureLayers(cachedImageAddress(domain.icon, { width: w(58) }), PLACEHOLDER_PICTURE),
+            }}
+          />
         </span>
         <span
           style={{
@@ -213,15 +232,7 @@ export function ExpandWidget({ domain }: { domain: InterveneTarget }): ReactNode
             <button
               type="button"
               data-testid="history-target"
-              onClick={() => {
-                KApp.eventUmeng(HISTORY_EVENTS.target);
-                void KWidget.navigatorState.push(
-                  () => <InterveneTargetDetailPage index={i} list={targets} />,
-                  {
-                    name: 'InterveneTargetDetailPage',
-                  },
-                );
-              }}
+              data-target-index={i}
               style={{
                 display: 'flex',
                 alignItems: 'center',
@@ -253,16 +264,59 @@ export function ExpandWidget({ domain }: { domain: InterveneTarget }): ReactNode
         ))}
     </div>
   );
-}
+});
 
-/** The target block: "干预目标" over one row per domain. */
+/** A domain's identity in the list. */
+const domainKey = (domain: InterveneTarget, i: number) => `${domain.id ?? 'd'}-${i}`;
+
+/**
+ * The target block: "干预目标" over one row per domain, each starting expanded. One handler takes
+ * the taps of every row: a domain's title opens or closes it, a target opens its detail.
+ */
 export function InterveneHistory({ list }: { list: readonly InterveneTarget[] }): ReactNode {
+  const [closed, setClosed] = useState<ReadonlySet<string>>(() => new Set());
+  // a domain that leaves the list and comes back starts expanded again
+  useEffect(() => {
+    const keys = new Set(list.map(domainKey));
+    setClosed((was) =>
+      [...was].every((k) => keys.has(k)) ? was : new Set([...was].filter((k) => keys.has(k))),
+    );
+  }, [list]);
+  const tap = (e: MouseEvent<HTMLElement>) => {
+    if (!(e.target instanceof Element)) return;
+    const button = e.target.closest('button');
+    const row = button?.closest<HTMLElement>('[data-row-index]');
+    const i = Number(row?.dataset['rowIndex']);
+    const domain = Number.isInteger(i) ? list[i] : undefined;
+    if (!button || !domain || !e.currentTarget.contains(row ?? null)) return;
+    if (button.dataset['testid'] === 'domain-title') {
+      const key = domainKey(domain, i);
+      setClosed((was) => {
+        const next = new Set(was);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      });
+      return;
+    }
+    const at = Number(button.dataset['targetIndex']);
+    const targets = domain.target ?? [];
+    if (!Number.isInteger(at) || !targets[at]) return;
+    KApp.eventUmeng(HISTORY_EVENTS.target);
+    void KWidget.navigatorState.push(() => <InterveneTargetDetailPage index={at} list={targets} />, {
+      name: 'InterveneTargetDetailPage',
+    });
+  };
   return (
-    <section data-testid="target-history" style={{ margin: `${w(20)}px ${w(30)}px` }}>
+    <section data-testid="target-history" style={{ margin: `${w(20)}px ${w(30)}px` }} onClick={tap}>
       <div style={{ fontSize: sp(32), fontWeight: 700, color: '#222', whiteSpace: 'nowrap' }}>干预目标</div>
-      {list.map((domain, i) => (
-        <ExpandWidget key={`${domain.id ?? 'd'}-${i}`} domain={domain} />
-      ))}
+      <WindowedRows
+        items={list}
+        rowKey={domainKey}
+        estimateSize={w(330)}
+        renderRow={(domain, i) => (
+          <ExpandWidget domain={domain} expanded={!closed.has(domainKey(domain, i))} />
+        )}
+      />
     </section>
   );
 }
