@@ -21,11 +21,15 @@ export function fakeRowLayout({ viewport = 600, row = 100 }: { viewport?: number
   });
 }
 
+/** Far past the end of any list: the list shows its last rows. */
+export const LIST_END = 1e7;
+
 /** Scrolls the (only) refreshable list to `top` and lets the list draw the rows there. */
 export async function scrollListTo(scroller: HTMLElement, top: number): Promise<void> {
   await act(async () => {
     scroller.scrollTop = top;
     fireEvent.scroll(scroller);
-    await new Promise<void>((r) => setTimeout(r, 0));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((r) => setTimeout(r, 0));
   });
 }

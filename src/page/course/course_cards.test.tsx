@@ -17,7 +17,7 @@ import {
   courseColumnProgress,
   courseColumnTitle,
 } from './course_cards';
-import { fakeRowLayout, scrollListTo } from '../../common/widgets/windowed_rows_test_support';
+import { fakeRowLayout, LIST_END, scrollListTo } from '../../common/widgets/windowed_rows_test_support';
 import { FakeCourseWorld, settle } from './course_test_support';
 
 let world: FakeCourseWorld;
@@ -109,7 +109,7 @@ describe('learning history page', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(20);
     // the end of the list holds the 50th item, and no other
-    await scrollListTo(screen.getByTestId('easy-refresh'), 100 * 50);
+    await scrollListTo(screen.getByTestId('easy-refresh'), LIST_END);
     expect(screen.getByRole('button', { name: '学习历史 50' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '学习历史 51' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '学习历史 50' }));
@@ -122,10 +122,7 @@ describe('learning history page', () => {
     await act(settle);
     expect(nav.currentRoute?.name).toBe('CourseDetailPage');
     expect(nav.currentRoute?.settings.arguments).toEqual({ id: 900, type: 2 });
-    expect(world.eventIds()).toEqual([
-      'video_course_list_block_click:8',
-      'video_course_list_block_click:8',
-    ]);
+    expect(world.eventIds()).toEqual(['video_course_list_block_click:8', 'video_course_list_block_click:8']);
     nav.pop();
     await act(settle);
     fireEvent.click(screen.getByRole('button', { name: '学习历史 2' }));

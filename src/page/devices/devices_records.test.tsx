@@ -29,6 +29,7 @@ import {
 } from './devices_record_edit_logic';
 import { DioUtils } from '../../services/http/dio_utils';
 import { DevicesRecordPage } from './devices_record_page';
+import { fakeRowLayout, LIST_END, scrollListTo } from '../../common/widgets/windowed_rows_test_support';
 import { DevicesRemarksPage, REMARK_LINES, REMARK_TEXT } from './devices_remarks_page';
 
 let toasts: string[];
@@ -338,6 +339,24 @@ describe('the server records list', () => {
     await settle();
     expect(rootNavigator.currentRoute?.name).toBe('DevicesDetailPage');
     expect(screen.getByTestId('devices-detail-time').textContent).toBe('T1');
+  });
+
+  it('a full page of 100 records draws those near the viewport; the last one is reached by scrolling and opens', async () => {
+    fakeRowLayout({ viewport: 600, row: 300 });
+    const many = Array.from({ length: 100 }, (_, i) => rec({ taskReportTime: `T${i + 1}`, finalScore: i }));
+    const { e } = env([{ success: page(...many) }]);
+    show(() => <DevicesRecordPage env={e} />, 'records');
+    await settle();
+    const times = () => screen.getAllByTestId('record-report-time').map((t) => t.textContent);
+    expect(times()[0]).toBe('T1');
+    expect(times().length).toBeLessThan(15);
+    await scrollListTo(screen.getByTestId('easy-refresh'), LIST_END);
+    expect(times()).toContain('T100');
+    expect(times()).not.toContain('T1');
+    fireEvent.click(screen.getByText('T100'));
+    await settle();
+    expect(rootNavigator.currentRoute?.name).toBe('DevicesDetailPage');
+    expect(screen.getByTestId('devices-detail-time').textContent).toBe('T100');
   });
 
   it('a child without records sees the empty view', async () => {

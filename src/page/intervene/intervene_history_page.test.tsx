@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../common/navigator/root_navigator';
 import { installDetailRig, openPage, settle, type DetailRig } from './intervene_detail_test_support';
+import { fakeRowLayout, LIST_END, scrollListTo } from '../../common/widgets/windowed_rows_test_support';
 import { ARROW_MS, InterveneHistoryPage } from './intervene_history_page';
 
 let rig: DetailRig;
@@ -136,5 +137,51 @@ describe('domain rows', () => {
     });
     expect(arrow()).toBeCloseTo(0);
     expect(within(row).getAllByTestId('history-target')).toHaveLength(3);
+  });
+});
+
+describe('a long target history', () => {
+  // 45 domains of two targets each: more than a list draws at once
+  const DOMAINS = JSON.stringify(
+    Array.from({ length: 45 }, (_, d) => ({
+      id: 100 + d,
+      name: `领域${d + 1}`,
+      icon: '',
+      target: [
+        { infoId: 1000 + d * 2, lessonName: `目标${d + 1}-1` },
+        { infoId: 1001 + d * 2, lessonName: `目标${d + 1}-2` },
+      ],
+    })),
+  );
+  const rowOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-testid="domain-row"]')!;
+
+  it('draws the domains near the viewport; a closed domain stays closed after scrolling away and back', async () => {
+    fakeRowLayout({ viewport: 600, row: 150 });
+    rig.replies.set(TARGETS, { json: DOMAINS });
+    await open();
+    expect(screen.getAllByTestId('domain-row').length).toBeLessThan(20);
+    fireEvent.click(within(rowOf('领域1')).getByTestId('domain-title'));
+    await settle(ARROW_MS + 50);
+    expect(within(rowOf('领域1')).queryAllByTestId('history-target')).toHaveLength(0);
+    const list = screen.getByTestId('easy-refresh');
+    await scrollListTo(list, LIST_END);
+    expect(screen.queryByText('领域1')).toBeNull();
+    await scrollListTo(list, 0);
+    const first = rowOf('领域1');
+    expect(within(first).getByTestId('domain-title')).toHaveAttribute('aria-expanded', 'false');
+    expect(Number(within(first).getByTestId('domain-arrow').dataset['turns'])).toBeCloseTo(0.75);
+    expect(within(rowOf('领域2')).getAllByTestId('history-target')).toHaveLength(2);
+  });
+
+  it('the last domain, reached by scrolling, opens its second target at position 1', async () => {
+    fakeRowLayout({ viewport: 600, row: 150 });
+    rig.replies.set(TARGETS, { json: DOMAINS });
+    await open();
+    await scrollListTo(screen.getByTestId('easy-refresh'), LIST_END);
+    fireEvent.click(within(rowOf('领域45')).getAllByTestId('history-target')[1]!);
+    await settle();
+    expect(top()).toBe('InterveneTargetDetailPage');
+    expect(rig.sentTo('/intervention-info/detail').map((r) => r.data)).toEqual([{ infoId: 1089 }]);
+    expect(rig.eventIds()).toContain('learning_history_target_click');
   });
 });
