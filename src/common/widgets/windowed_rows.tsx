@@ -48,6 +48,22 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
   const box = useContext(RefreshScrollerContext);
   const list = useRef<HTMLDivElement | null>(null);
   const windowed = items.length > WINDOW_FROM && box !== null;
+  // The heights of the rows while every row is drawn: when a page loaded at the end makes the
+  // list long, the rows keep their places instead of moving to where estimated heights put them.
+  const drawnSizes = useRef(new Map<string | number, number>());
+  useLayoutEffect(() => {
+    const column = list.current?.firstElementChild;
+    if (windowed || !column) return;
+    const sizes = new Map<string | number, number>();
+    Array.from(column.children).forEach((row, i) => {
+      const item = items[i];
+      if (item !== undefined && row instanceof HTMLElement)
+        sizes.set(props.rowKey(item, i), row.getBoundingClientRect().height);
+    });
+    drawnSizes.current = sizes;
+    // measured once a list changes; the key of a row follows its item
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, windowed]);
 
   const tap = (e: MouseEvent<HTMLDivElement>) => {
     if (!onRowTap || !list.current) return;
@@ -71,7 +87,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
       style={props.style}
     >
       {windowed ? (
-        <Windowed {...props} scroller={box.scroller} content={box.content} />
+        <Windowed {...props} scroller={box.scroller} content={box.content} drawnSizes={drawnSizes.current} />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: props.gap ?? 0 }}>
           {items.map((item, i) => (
@@ -93,9 +109,12 @@ function Windowed<T>({
   renderRow,
   scroller,
   content,
+  drawnSizes,
 }: WindowedRowsProps<T> & {
   readonly scroller: HTMLDivElement;
   readonly content: HTMLDivElement;
+  /** Row heights known from when every row was drawn, by row key. */
+  readonly drawnSizes: ReadonlyMap<string | number, number>;
 }): ReactNode {
   const list = useRef<HTMLDivElement | null>(null);
   // Where the rows start in the scroller's content: it moves when anything above them changes size.
@@ -119,8 +138,9 @@ function Windowed<T>({
     count: items.length,
     getScrollElement: () => scroller,
     // measured sizes are whole px: an estimate in whole px lets a row of the expected height
-    // measure as it is placed, so drawing it moves no other row and leaves the list's height as it is
-    estimateSize: () => Math.round(estimateSize),
+    // measure as it is placed, so drawing it moves no other row and leaves the list's height as it is;
+    // a row drawn while every row was drawn keeps the height it had there, so it stays in its place
+    estimateSize: (i) => drawnSizes.get(rowKey(items[i]!, i)) ?? Math.round(estimateSize),
     getItemKey: (i) => rowKey(items[i]!, i),
     gap,
     overscan: OVERSCAN,
