@@ -59,8 +59,12 @@ const comment = (code: string, text: string, photo = '') =>
     photoUrl: photo,
   });
 
-/** Pages of reviews for the review list, one answer each, the first page first; one page may come late. */
-async function reviewPages(backend: Backend, sizes: readonly number[], delayed = -1): Promise<void> {
+/** Pages of reviews for the review list, one answer each, the first page first; the `late` ones (by index) come a second late. */
+async function reviewPages(
+  backend: Backend,
+  sizes: readonly number[],
+  late: readonly number[] = [],
+): Promise<void> {
   const total = sizes.reduce((a, b) => a + b, 0);
   // the latest override wins: the last page goes in first
   for (let p = sizes.length - 1; p >= 0; p--) {
@@ -70,7 +74,7 @@ async function reviewPages(backend: Backend, sizes: readonly number[], delayed =
     });
     await backend.override('/growth/coursesComment/listByBizId', {
       times: 1,
-      ...(p === delayed ? { delayMs: 1000 } : {}),
+      ...(late.includes(p) ? { delayMs: 1000 } : {}),
       data: `{"sum":${sizes[p]}.0,"total":${total},"page":${p + 1},"size":10,"data":[${rows.join(',')}]}`,
     });
   }
@@ -118,7 +122,7 @@ test('course reviews: pages loaded at the end add their rows; the rows shown sta
   backend,
 }) => {
   // the fifth page, which makes the list long, comes a second late
-  await reviewPages(backend, [10, 10, 10, 10, 10, 10, 4], 4);
+  await reviewPages(backend, [10, 10, 10, 10, 10, 10, 4], [4]);
   await page.goto('/');
   await page.getByTestId('tab-1').click();
   await page
@@ -132,30 +136,39 @@ test('course reviews: pages loaded at the end add their rows; the rows shown sta
   await expect(rows).toHaveCount(10);
   const list = reviews.getByTestId('easy-refresh');
   const review = (n: number) => reviews.getByText(`第${n}条评价`, { exact: true });
-  // each time the end is reached the next page comes
-  for (let n = 10; n < 60; n += 10) {
-    await scrollToEnd(list, review(n));
-    if (n === 40) {
-      // the page that makes the list long leaves the rows in view where they are
-      const top = () => review(38).evaluate((e) => e.getBoundingClientRect().top);
-      const before = await top();
-      await expect(review(41)).toBeAttached();
-      expect(Math.abs((await top()) - before)).toBeLessThan(1);
-    }
-    await backend.waitForRequests('/growth/coursesComment/listByBizId', n / 10 + 1);
+  const PATH = '/growth/coursesComment/listByBizId';
+  /** Scrolls to the end until the list asks for page `p`. */
+  const loadPage = (p: number) =>
+    expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return (await backend.requests(PATH)).length;
+      })
+      .toBe(p);
+  for (let p = 2; p <= 4; p++) {
+    await loadPage(p);
+    await expect(review(p * 10)).toBeAttached();
   }
+  // the page that makes the list long leaves the rows in view where they are
+  await loadPage(5);
+  const top38 = () => review(38).evaluate((e) => e.getBoundingClientRect().top);
+  const before = await top38();
+  await expect(review(41)).toBeAttached();
+  expect(Math.abs((await top38()) - before)).toBeLessThan(1);
+  await loadPage(6);
+  await expect(review(51)).toBeAttached();
   // past 40 reviews the list draws the rows near the viewport only
-  await scrollToEnd(list, reviews.getByText('第60条评价', { exact: true }));
   expect(await rows.count()).toBeLessThan(40);
-  // the rows in view stay the same elements while the last page comes
+  // the rows drawn stay the same elements when the last page comes
   const marked = await rows.evaluateAll((els) =>
     els.map((e, i) => {
       (e as HTMLElement).dataset['seen'] = String(i);
       return e.textContent;
     }),
   );
-  await backend.waitForRequests('/growth/coursesComment/listByBizId', 7);
-  await scrollToEnd(list, reviews.getByText('第64条评价', { exact: true }));
+  await loadPage(7);
+  await expect(review(61)).toBeAttached();
+  await scrollToEnd(list, review(64));
   const pages = await backend.requests('/growth/coursesComment/listByBizId');
   expect(pages.map((r) => r.query['pageIndex'])).toEqual(['1', '2', '3', '4', '5', '6', '7']);
   const kept = await reviews
