@@ -161,6 +161,17 @@ export const pixelCorpus: Record<string, PixelCase> = {
       ),
     },
   },
+  // a clip path of the whole view box around the drawing, as drawing tools export icons: it clips
+  // nothing, and the overlapping see-through shapes under it are drawn straight onto the canvas
+  clipWholeViewBox: {
+    svg: doc(
+      '<defs><clipPath id="c"><rect width="24" height="24" fill="white"/></clipPath></defs>' +
+        '<g clip-path="url(#c)"><circle cx="9" cy="11" r="7" fill="#fb4754" fill-opacity="0.7"/>' +
+        '<circle cx="15" cy="13" r="7" fill="#2a8cf0" fill-opacity="0.7"/>' +
+        '<path d="M3 21L12 4L21 21" fill="none" stroke="#222" stroke-width="1.5" stroke-linejoin="round"/></g>',
+    ),
+    bound: 0.005,
+  },
   maskGradient: {
     svg: doc(
       '<defs><linearGradient id="w"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#000"/></linearGradient>' +

@@ -239,6 +239,92 @@ describe('layers on surfaces larger than asked for', () => {
   });
 });
 
+describe('layers that would change no pixel are not made', () => {
+  const other = new PathBuilder().addRect(5, 5, 15, 15).build();
+  const plain = (r: PictureRecorder, inside: () => void) => {
+    r.saveLayer(undefined, {});
+    inside();
+    r.restore();
+  };
+  const fills = (r: PictureRecorder) => () => {
+    r.drawPath(square, { style: 'fill', color: 0xffff0000 });
+    r.drawPath(other, { style: 'fill', color: 0x800000ff });
+  };
+  it.each<[string, (r: PictureRecorder) => void, number, boolean]>([
+    ['a plain layer over overlapping draws', (r) => plain(r, fills(r)), 0, false],
+    [
+      'a half-transparent layer',
+      (r) => (r.saveLayer(undefined, { color: 0x80000000 }), fills(r)(), r.restore()),
+      1,
+      false,
+    ],
+    [
+      'a plain layer under a clip path of a circle',
+      (r) => (r.clipPath(new PathBuilder().addOval(0, 0, 10, 10).build()), plain(r, fills(r))),
+      1,
+      true,
+    ],
+    [
+      'a plain layer under a clip path of a rectangle holding the canvas',
+      (r) => (r.clipPath(new PathBuilder().addRect(-1, -1, 40, 40).build()), plain(r, fills(r))),
+      0,
+      false,
+    ],
+    [
+      'a plain layer under a clip rectangle on whole pixels',
+      (r) => (r.clipRect(Rect.fromLTWH(2, 2, 6, 6)), plain(r, fills(r))),
+      0,
+      true,
+    ],
+    [
+      'a plain layer under a clip rectangle off the pixel grid',
+      (r) => (r.clipRect(Rect.fromLTWH(2.5, 2, 6, 6)), plain(r, fills(r))),
+      1,
+      true,
+    ],
+    [
+      'a plain layer holding a multiply draw',
+      (r) => plain(r, () => r.drawPath(square, { style: 'fill', blendMode: 'multiply' })),
+      1,
+      false,
+    ],
+    [
+      'a plain layer holding a multiply layer (both made)',
+      (r) => plain(r, () => (r.saveLayer(undefined, { blendMode: 'multiply' }), fills(r)(), r.restore())),
+      2,
+      false,
+    ],
+    [
+      'a plain layer holding a half-transparent layer (only that one made)',
+      (r) => plain(r, () => (r.saveLayer(undefined, { color: 0x80000000 }), fills(r)(), r.restore())),
+      1,
+      false,
+    ],
+    [
+      'a plain layer holding a picture',
+      (r) => {
+        const inner = new PictureRecorder(Rect.fromLTWH(0, 0, 10, 10));
+        fills(inner)();
+        plain(r, () => r.drawPicture(inner.endRecording()));
+      },
+      1,
+      false,
+    ],
+  ])('%s', (_name, draw, surfaces, clips) => {
+    const log: string[] = [];
+    const { sizes, surfaces: factory } = sizedSurfaces(log);
+    const rec = new PictureRecorder(Rect.fromLTWH(0, 0, 30, 30));
+    draw(rec);
+    const target = new Canvas2DReplayer(strictContext(log), 30, 30, factory);
+    target.drawPicture(rec.endRecording());
+    expect(sizes).toHaveLength(surfaces);
+    expect(log.includes('clip')).toBe(clips);
+    // every draw still reaches a context
+    expect(log.filter((l) => l === 'fill').length).toBeGreaterThan(0);
+    expect(target.saveCount).toBe(0);
+  });
+});
+
 describe('layer memory', () => {
   it('layers past the live-pixel bound are not drawn, and the bound is given back on restore', () => {
     const log: string[] = [];

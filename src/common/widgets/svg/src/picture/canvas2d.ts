@@ -87,6 +87,11 @@ interface Frame {
   target: Target;
   layer?: LayerInfo;
   /**
+   * Whether a clip with soft (anti-aliased) edges holds on the target: draws that overlap there
+   * would let each other show through the edge unless drawn into a layer first.
+   */
+  softClip?: boolean;
+  /**
    * Whether the context was saved for this frame. A save is only made once the frame clips
    * (transforms are kept here and every draw sets the context state it needs), so most saves
    * and restores of a picture never reach the context.
@@ -104,6 +109,19 @@ export const defaultMaxLayerPixels = 24 * 1024 * 1024;
 const MAX_GRADIENT_PERIODS = 256;
 
 const path2dCache = new WeakMap<Path, Path2D>();
+const rectPaths = new WeakMap<Rect, Path2D>();
+/** The matrices of recorded `transform` operations, read once. */
+const transforms = new WeakMap<MatrixValues, Matrix4>();
+
+function rectPath(rect: Rect): Path2D {
+  let p = rectPaths.get(rect);
+  if (!p) {
+    p = new Path2D();
+    p.rect(rect.left, rect.top, rect.width, rect.height);
+    rectPaths.set(rect, p);
+  }
+  return p;
+}
 
 function path2d(path: Path): Path2D {
   let p = path2dCache.get(path);
@@ -209,7 +227,20 @@ export class Canvas2DReplayer implements Canvas {
     this.frame = { ...this.frame, layer: undefined, saved: false };
   }
 
-  saveLayer(_bounds: Rect | undefined, paint: Paint): void {
+  saveLayer(bounds: Rect | undefined, paint: Paint): void {
+    this.openLayer(bounds, paint, false);
+  }
+
+  /**
+   * A layer, or only a save where the layer would change no pixel: a plain layer (opaque, drawn
+   * over) whose own draws are all drawn over too (`contentDrawnOver`, known from the picture),
+   * with no soft clip edge in force for it to guard.
+   */
+  private openLayer(_bounds: Rect | undefined, paint: Paint, contentDrawnOver: boolean): void {
+    if (contentDrawnOver && !this.frame.softClip && isPlainLayer(paint)) {
+      this.save();
+      return;
+    }
     const parent = this.frame.target;
     this.stack.push(this.frame);
     const clip = this.frame.clip;
@@ -231,6 +262,8 @@ export class Canvas2DReplayer implements Canvas {
       layer: { parent, surface, paint, x, y, width, height },
       // the layer's own context is saved above (and a dropped layer never touches its parent's)
       saved: true,
+      // and holds no clip: the parent's clips apply when the layer is composited back
+      softClip: false,
     };
   }
 
@@ -262,8 +295,14 @@ export class Canvas2DReplayer implements Canvas {
   }
 
   transform(matrix: MatrixValues): void {
-    if (matrix.length !== 16 || !finite(...matrix)) return;
-    this.setMatrix(this.frame.matrix.multiply(Matrix4.fromColumnMajor(matrix)));
+    let m = transforms.get(matrix);
+    if (!m) {
+      if (matrix.length !== 16 || !finite(...matrix)) return;
+      m = Matrix4.fromColumnMajor(matrix);
+      // a recorded picture's matrices are frozen: read once, they serve every repaint
+      if (Object.isFrozen(matrix)) transforms.set(matrix, m);
+    }
+    this.setMatrix(this.frame.matrix.multiply(m));
   }
 
   clipRect(rect: Rect, _antiAlias = true): void {
@@ -271,26 +310,29 @@ export class Canvas2DReplayer implements Canvas {
     const mapped = mapRect(this.frame.matrix, rect);
     // A rectangle that holds the whole clip so far (under a transform without rotation or skew, so
     // that it is its own device box) clips nothing: the usual view box of a picture.
-    if (
-      !this.frame.target.discard &&
-      !(axisAligned(this.frame.matrix) && contains(mapped, this.frame.clip))
-    ) {
+    const aligned = axisAligned(this.frame.matrix);
+    if (!this.frame.target.discard && !(aligned && contains(mapped, this.frame.clip))) {
       this.saveForClip();
-      const ctx = this.applyMatrix();
-      const p = new Path2D();
-      p.rect(rect.left, rect.top, rect.width, rect.height);
-      ctx.clip(p);
+      this.applyMatrix().clip(rectPath(rect));
+      // A clip on whole device pixels has no soft edge.
+      if (!(aligned && onPixels(mapped))) this.frame.softClip = true;
     }
     this.narrowClip(mapped);
   }
 
   clipPath(path: Path, fillType: FillType = 'nonZero', _antiAlias = true): void {
-    if (!this.frame.target.discard) {
+    const b = path.bounds();
+    const mapped = finite(b.left, b.top, b.right, b.bottom) ? mapRect(this.frame.matrix, b) : Rect.zero;
+    // A rectangle that holds the whole clip so far clips nothing, as in `clipRect` (a group's
+    // clip path of the whole view box, as drawing tools write them).
+    const clipsNothing =
+      isRectPath(path) && axisAligned(this.frame.matrix) && contains(mapped, this.frame.clip);
+    if (!this.frame.target.discard && !clipsNothing) {
       this.saveForClip();
       this.applyMatrix().clip(path2d(path), fillType === 'evenOdd' ? 'evenodd' : 'nonzero');
+      this.frame.softClip = true;
     }
-    const b = path.bounds();
-    this.narrowClip(finite(b.left, b.top, b.right, b.bottom) ? mapRect(this.frame.matrix, b) : Rect.zero);
+    this.narrowClip(mapped);
   }
 
   drawPath(path: Path, paint: Paint, fillType: FillType = 'nonZero'): void {
@@ -437,7 +479,8 @@ export class Canvas2DReplayer implements Canvas {
 
   drawPicture(picture: Picture): void {
     this.save();
-    playPicture(picture, this);
+    const drawnOver = layersDrawnOver(picture);
+    playPicture(picture, this, (index, bounds, paint) => this.openLayer(bounds, paint, drawnOver.has(index)));
     this.restore();
   }
 
@@ -540,6 +583,115 @@ function targetAffine(m: Matrix4, t: Target): Affine {
   a[4] -= t.originX;
   a[5] -= t.originY;
   return a;
+}
+
+/** Whether `paint` composites a layer back unchanged: opaque, drawn over, no colour filter. */
+function isPlainLayer(paint: Paint): boolean {
+  return (
+    (paint.blendMode === undefined || paint.blendMode === 'srcOver') &&
+    paint.colorFilter === undefined &&
+    (paint.color === undefined || alphaOf(paint.color) === 0xff)
+  );
+}
+
+const drawnOverLayers = new WeakMap<Picture, ReadonlySet<number>>();
+
+/**
+ * The indices of the picture's `saveLayer` operations whose own content (its draws, and the
+ * layers inside it as they are composited back; not what those hold) is all drawn over (source
+ * over): drawing such content straight onto what lies under the layer gives the same pixels.
+ * Worked out once per picture.
+ */
+function layersDrawnOver(picture: Picture): ReadonlySet<number> {
+  const known = drawnOverLayers.get(picture);
+  if (known) return known;
+  const found = new Set<number>();
+  const drawnOver = (paint: Paint) => paint.blendMode === undefined || paint.blendMode === 'srcOver';
+  // open saves and layers, and the layers alone, innermost last
+  const open: { index: number; ok: boolean }[] = [];
+  const layers: { index: number; ok: boolean }[] = [];
+  const mark = (ok: boolean) => {
+    const inner = layers[layers.length - 1];
+    if (inner && !ok) inner.ok = false;
+  };
+  const close = () => {
+    const entry = open.pop();
+    if (entry && entry.index >= 0) {
+      layers.pop();
+      if (entry.ok) found.add(entry.index);
+    }
+  };
+  picture.ops.forEach((op, index) => {
+    switch (op.op) {
+      case 'save':
+        open.push({ index: -1, ok: true });
+        break;
+      case 'saveLayer': {
+        mark(drawnOver(op.paint));
+        const entry = { index, ok: true };
+        open.push(entry);
+        layers.push(entry);
+        break;
+      }
+      case 'restore':
+        close();
+        break;
+      case 'drawPath':
+      case 'drawImage':
+        mark(drawnOver(op.paint));
+        break;
+      case 'drawPicture':
+        // drawn straight into the layer, with layers of its own: not looked into
+        mark(false);
+        break;
+      default:
+        break;
+    }
+  });
+  while (open.length > 0) close();
+  drawnOverLayers.set(picture, found);
+  return found;
+}
+
+/** Whether a path is one axis-aligned rectangle (as `addRect` and a `rect` element make it). */
+function isRectPath(path: Path): boolean {
+  const c = path.commands;
+  if (c.length < 5 || c.length > 6 || c[0]!.op !== 'moveTo' || c[c.length - 1]!.op !== 'close') return false;
+  const points: { x: number; y: number }[] = [];
+  for (let i = 0; i < c.length - 1; i++) {
+    const cmd = c[i]!;
+    if (cmd.op !== 'moveTo' && cmd.op !== 'lineTo') return false;
+    if (i > 0 && cmd.op !== 'lineTo') return false;
+    points.push({ x: cmd.x, y: cmd.y });
+  }
+  // four corners, or five with the last back on the first
+  if (points.length === 5) {
+    const [first, last] = [points[0]!, points[4]!];
+    if (first.x !== last.x || first.y !== last.y) return false;
+    points.pop();
+  }
+  if (points.length !== 4) return false;
+  for (let i = 0; i < 4; i++) {
+    const a = points[i]!;
+    const b = points[(i + 1) % 4]!;
+    const c2 = points[(i + 2) % 4]!;
+    // each side runs along one axis, the next along the other
+    const horizontal = a.y === b.y && a.x !== b.x;
+    const vertical = a.x === b.x && a.y !== b.y;
+    if (!(horizontal || vertical)) return false;
+    if (horizontal ? !(b.x === c2.x && b.y !== c2.y) : !(b.y === c2.y && b.x !== c2.x)) return false;
+  }
+  return true;
+}
+
+/** Whether every edge of `r` lies on a whole device pixel. */
+function onPixels(r: Rect): boolean {
+  return (
+    Number.isInteger(r.left) &&
+    Number.isInteger(r.top) &&
+    Number.isInteger(r.right) &&
+    Number.isInteger(r.bottom)
+  );
 }
 
 /** Whether `m` maps rectangles to rectangles (no rotation, skew or perspective). */
@@ -716,15 +868,18 @@ function applyColorMatrix(ctx: Ctx2D, width: number, height: number, m: ColorMat
   if (m.length !== 20 || !m.every((v) => Number.isFinite(v))) return;
   const image = ctx.getImageData(0, 0, width, height);
   const d = image.data;
+  // the coefficients as locals: the loop runs once per pixel of the layer
+  const [m0, m1, m2, m3, m4, m5, m6, m7, m8, m9, m10, m11, m12, m13, m14, m15, m16, m17, m18, m19] =
+    m as readonly number[] as number[];
   for (let i = 0; i < d.length; i += 4) {
     const r = d[i]!;
     const g = d[i + 1]!;
     const b = d[i + 2]!;
     const a = d[i + 3]!;
-    d[i] = m[0]! * r + m[1]! * g + m[2]! * b + m[3]! * a + m[4]!;
-    d[i + 1] = m[5]! * r + m[6]! * g + m[7]! * b + m[8]! * a + m[9]!;
-    d[i + 2] = m[10]! * r + m[11]! * g + m[12]! * b + m[13]! * a + m[14]!;
-    d[i + 3] = m[15]! * r + m[16]! * g + m[17]! * b + m[18]! * a + m[19]!;
+    d[i] = m0! * r + m1! * g + m2! * b + m3! * a + m4!;
+    d[i + 1] = m5! * r + m6! * g + m7! * b + m8! * a + m9!;
+    d[i + 2] = m10! * r + m11! * g + m12! * b + m13! * a + m14!;
+    d[i + 3] = m15! * r + m16! * g + m17! * b + m18! * a + m19!;
   }
   ctx.putImageData(image, 0, 0);
 }

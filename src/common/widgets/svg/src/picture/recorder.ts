@@ -129,10 +129,19 @@ function freezePaint(paint: Paint): Paint {
   return Object.isFrozen(paint) ? paint : Object.freeze({ ...paint });
 }
 
-/** Replays `picture` onto `canvas`, balancing every save it opened. */
-export function playPicture(picture: Picture, canvas: Canvas): void {
+/**
+ * Replays `picture` onto `canvas`, balancing every save it opened. `saveLayer`, when given, opens
+ * the layers in place of the canvas's own `saveLayer` (told the operation's index in the picture).
+ */
+export function playPicture(
+  picture: Picture,
+  canvas: Canvas,
+  saveLayer?: (index: number, bounds: Rect | undefined, paint: Paint) => void,
+): void {
   let depth = 0;
-  for (const op of picture.ops) {
+  const ops = picture.ops;
+  for (let index = 0; index < ops.length; index++) {
+    const op = ops[index]!;
     switch (op.op) {
       case 'save':
         depth++;
@@ -140,7 +149,8 @@ export function playPicture(picture: Picture, canvas: Canvas): void {
         break;
       case 'saveLayer':
         depth++;
-        canvas.saveLayer(op.bounds, op.paint);
+        if (saveLayer) saveLayer(index, op.bounds, op.paint);
+        else canvas.saveLayer(op.bounds, op.paint);
         break;
       case 'restore':
         if (depth > 0) {
