@@ -17,7 +17,7 @@ export function parseJson(text: string): JsonValue {
   // The engine's own parser checks the grammar and builds strings and arrays far faster than any
   // reader written in JS; the walk below then takes the number kinds and the key order from the
   // text. Whatever the walk cannot vouch for (a syntax error, a number out of range, nesting too
-  // deep) is read again by the exact reader, which says where and why it fails.
+  // deep, a key written twice) is read again by the exact reader, which says where and why it fails.
   let tree: unknown;
   try {
     tree = JSON.parse(text);
@@ -29,8 +29,9 @@ export function parseJson(text: string): JsonValue {
     walker.pos = skipSpace(text, 0);
     const value = walker.value(tree, 0);
     // The walk took every token to be where the tree says. It was, unless JSON.parse merged a key
-    // written twice: then the text holds more keys than the tree, and the walk may have read a
-    // token of another value.
+    // written twice, and then the walk may have taken a number's kind from another token. The
+    // tree keeps one of the values a merged key was given and drops the others with their keys,
+    // so the text holds more string tokens than the tree: the same count vouches for the walk.
     if (walker.strings === stringTokens(text, walker.escapes)) return value;
   } catch {
     // REREAD, or a fault met inside an object that was being read again
@@ -206,12 +207,13 @@ function describe(value: unknown): string {
 /** Thrown inside the walk when the exact reader must read the whole text. */
 const REREAD = Symbol('reread');
 
+/**
+ * Past the white space at `p` in a text that JSON.parse has read, where no other character below
+ * 0x21 stands between tokens.
+ */
 function skipSpace(t: string, p: number): number {
-  for (;;) {
-    const c = t.charCodeAt(p);
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) p++;
-    else return p;
-  }
+  while (t.charCodeAt(p) <= 0x20) p++;
+  return p;
 }
 
 /** Position after the string token starting at `p` (a well-formed one: JSON.parse has read it). */

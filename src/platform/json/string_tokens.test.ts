@@ -39,6 +39,6 @@ describe('stringTokens', () => {
 
   it('counts long texts alike whichever way it settles on', () => {
     const text = `[${'{"a":"x\\"y","b":[1,"\\\\"]},'.repeat(20_000)}"end"]`;
-    for (let i = 0; i < 3; i++) expect(stringTokens(text, true)).toBe(20_000 * 4 + 1);
+    for (let i = 0; i < 5; i++) expect(stringTokens(text, true)).toBe(20_000 * 4 + 1);
   });
 });

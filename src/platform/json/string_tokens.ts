@@ -24,9 +24,14 @@ export function quotesByMatch(t: string): number {
 /**
  * How quotes are counted. Engines differ tenfold on a global match of one character (some find
  * every match in one pass, others pay a call per match, and then 64 quotes per match do better),
- * so the first long text is counted both ways and the faster way is kept.
+ * so the first long texts are counted both ways, and the way that was clearly faster at its best
+ * is kept.
  */
 let countQuotes: ((t: string) => number) | undefined;
+const SAMPLES = 3;
+let sampled = 0;
+let bestByMatch = Infinity;
+let bestBy64 = Infinity;
 
 function quotes(t: string): number {
   if (countQuotes) return countQuotes(t);
@@ -34,8 +39,15 @@ function quotes(t: string): number {
   const t0 = performance.now();
   const n = quotesByMatch(t);
   const t1 = performance.now();
-  const by64 = quotesBy64(t) === n && performance.now() - t1 < (t1 - t0) / 2;
-  countQuotes = by64 ? quotesBy64 : quotesByMatch;
+  const n64 = quotesBy64(t);
+  const t2 = performance.now();
+  if (n64 !== n) {
+    countQuotes = quotesByMatch;
+  } else {
+    bestByMatch = Math.min(bestByMatch, (t1 - t0) / t.length);
+    bestBy64 = Math.min(bestBy64, (t2 - t1) / t.length);
+    if (++sampled === SAMPLES) countQuotes = bestBy64 * 2 < bestByMatch ? quotesBy64 : quotesByMatch;
+  }
   return n;
 }
 
