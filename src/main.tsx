@@ -46,6 +46,11 @@ export async function main(): Promise<void> {
   const config = loadBuildConfig();
   const screen = StorageUtils.init()
     .catch((e: unknown) => KApp.printMe('读取偏好设置失败:', e instanceof Error ? e.name : 'error'))
+    .then(() => {
+      // The tab shell sends its first requests as it draws: the HTTP client's code is on its way
+      // meanwhile, after the first screen's own (the login screen asks for it once it has settled).
+      if (StorageUtils.token !== '') void import('./services/http/dio_utils');
+    })
     // A screen whose code fails to come shows its own loading failure once the view runs.
     .then(() =>
       firstScreen()

@@ -1,5 +1,5 @@
 // Start-up and list benchmark: builds the app (release mode, pointed at the stand-in back-end) and
-// a bare React page, serves both, and measures them in one Chromium run at phone size with the CPU
+// a bare React page, serves both (compressed, as a web host does), and measures them in one Chromium run at phone size with the CPU
 // slowed 4x. Prints the median of each figure over the runs, as a ratio against the bare page:
 //
 //   - entry JS (gzip);
@@ -15,6 +15,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, loadEnv } from 'vite';
@@ -97,14 +98,33 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/** What a web host sends compressed when the browser accepts it (pictures and media are not). */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.yaml', '.svg', '.wasm']);
+
+/**
+ * A static host for a build: every path that is not a file gets index.html; text and code go gzip
+ * compressed to a browser that accepts it, as a web host sends them (both pages alike).
+ */
 function serve(dir: string, port: number): Promise<Server> {
+  const gzipped = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const headers: Record<string, string> = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    };
+    let body: Buffer = readFileSync(file);
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let packed = gzipped.get(file);
+      if (!packed) gzipped.set(file, (packed = gzipSync(body)));
+      body = packed;
+      headers['content-encoding'] = 'gzip';
+      headers['vary'] = 'accept-encoding';
+    }
+    res.writeHead(200, headers);
+    res.end(body);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

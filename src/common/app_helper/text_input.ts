@@ -4,13 +4,23 @@
  * A phone field keeps the digits of what is typed or pasted.
  */
 
-const segmenter: { segment(text: string): Iterable<{ segment: string }> } | null =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
-    : null;
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+
+// Made at the first use: making one loads the runtime's text break data, which costs the first
+// screen a visible moment.
+let segmenter: Segmenter | null | undefined;
+
+function graphemes(): Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+}
 
 /** The characters of a text as shown (code points where the runtime cannot tell). */
 export function shownCharacters(text: string): string[] {
+  const segmenter = graphemes();
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
 }
