@@ -121,8 +121,9 @@ test('course reviews: pages loaded at the end add their rows; the rows shown sta
   page,
   backend,
 }) => {
-  // the fifth page, which makes the list long, comes a second late
-  await reviewPages(backend, [10, 10, 10, 10, 10, 10, 4], [4]);
+  // the fifth page (which makes the list long) and the last come a second late: while the last is
+  // on its way, the rows at the end settle to their heights and the list reaches its end again
+  await reviewPages(backend, [10, 10, 10, 10, 10, 10, 4], [4, 6]);
   await page.goto('/');
   await page.getByTestId('tab-1').click();
   await page
@@ -137,14 +138,14 @@ test('course reviews: pages loaded at the end add their rows; the rows shown sta
   const list = reviews.getByTestId('easy-refresh');
   const review = (n: number) => reviews.getByText(`第${n}条评价`, { exact: true });
   const PATH = '/growth/coursesComment/listByBizId';
-  /** Scrolls to the end until the list asks for page `p`. */
+  /** Scrolls to the end until the list has asked for page `p` (a quick page may bring the next). */
   const loadPage = (p: number) =>
     expect
       .poll(async () => {
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         return (await backend.requests(PATH)).length;
       })
-      .toBe(p);
+      .toBeGreaterThanOrEqual(p);
   for (let p = 2; p <= 4; p++) {
     await loadPage(p);
     await expect(review(p * 10)).toBeAttached();

@@ -244,7 +244,7 @@ export function CourseDetailPage({ id, type }: CourseDetailPageProps): ReactNode
                 {...(s.canLoadMoreComments
                   ? {
                       onLoad: () => {
-                        void s._newsCommentList(s.commentPage + 1);
+                        void s.loadMoreComments();
                         refresh.finishLoad();
                       },
                     }

@@ -197,6 +197,28 @@ describe('CourseDetailState', () => {
     expect([s.commentPage, s.comments.length, s.canLoadMoreComments]).toEqual([1, 9, false]);
   });
 
+  it('a load at the end while the next page is on its way asks for that page once', async () => {
+    const s = open(501, 1);
+    const page = (from: number) => ({
+      total: 123,
+      data: Array.from({ length: 10 }, (_, i) => ({ code: `c${from + i}` })),
+    });
+    world.last(GrowthApi.listByBizId).reply(page(0));
+    void s.loadMoreComments();
+    void s.loadMoreComments();
+    const pages = () => world.to(GrowthApi.listByBizId).map((r) => (r.data as Record<string, unknown>)['pageIndex']);
+    expect(pages()).toEqual([1, 2]);
+    world.last(GrowthApi.listByBizId).reply(page(10));
+    await settle();
+    void s.loadMoreComments();
+    expect(pages()).toEqual([1, 2, 3]);
+    expect(s.comments.map((c) => c.code)).toEqual(
+      page(0)
+        .data.concat(page(10).data)
+        .map((c) => c.code),
+    );
+  });
+
   it('a user whose rights are being upgraded: no campaign asked, no banner, gate taps do nothing', async () => {
     DatabaseHelper.userLogin = user({ userStatus: 2 });
     const s = open(501, 1);

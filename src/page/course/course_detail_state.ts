@@ -259,6 +259,23 @@ export class CourseDetailState {
     });
   }
 
+  /** The page of comments asked for at the end of the list whose answer has not come yet. */
+  private commentPageAsked: number | undefined;
+
+  /**
+   * The next page of comments, for the end of the list. While it is on its way the list may reach
+   * its end again (its rows settle to their measured heights): the same page is not asked twice,
+   * so its comments are not added twice.
+   */
+  loadMoreComments(): Promise<void> {
+    const n = this.commentPage + 1;
+    if (this.commentPageAsked === n) return Promise.resolve();
+    this.commentPageAsked = n;
+    return this._newsCommentList(n).finally(() => {
+      if (this.commentPageAsked === n) this.commentPageAsked = undefined;
+    });
+  }
+
   get canLoadMoreComments(): boolean {
     return this.lastCommentCount >= PAGE_SIZE;
   }

@@ -92,8 +92,29 @@ export class LiveDetailState {
     });
   }
 
+  /** The page of comments asked for at the end of the list whose answer has not come yet. */
+  private pageAsked: number | undefined;
+
+  /**
+   * The next page of comments, for the end of the list. While it is on its way the list may reach
+   * its end again (its rows settle to their measured heights): the same page is not asked twice,
+   * so its comments are not added twice.
+   */
+  loadMoreComments(): void {
+    const n = this.page + 1;
+    if (this.pageAsked === n) return;
+    this.pageAsked = n;
+    void this.commentPage(n).finally(() => {
+      if (this.pageAsked === n) this.pageAsked = undefined;
+    });
+  }
+
   _newsCommentList(n: number, { first = false }: { first?: boolean } = {}): void {
-    void liveEnv.request(GrowthApi.listByBizId, {
+    void this.commentPage(n, { first });
+  }
+
+  private commentPage(n: number, { first = false }: { first?: boolean } = {}): Promise<unknown> {
+    return liveEnv.request(GrowthApi.listByBizId, {
       type: 'CourseCommentEntity',
       data: { bizId: this.props.id, type: 3, pageIndex: n, pageSize: PAGE_SIZE },
       isProgress: first,
@@ -323,7 +344,7 @@ export function LiveDetailPage(props: LiveDetailPageProps): ReactNode {
                 {...(s.lastCount >= PAGE_SIZE
                   ? {
                       onLoad: () => {
-                        s._newsCommentList(s.page + 1);
+                        s.loadMoreComments();
                         s.refresh.finishLoad();
                       },
                     }

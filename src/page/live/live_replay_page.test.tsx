@@ -7,8 +7,9 @@ import { rootNavigator } from '../../common/navigator/root_navigator';
 import { NavigatorView } from '../../common/navigator/navigator_view';
 import { installRig, type Rig } from '../../common/widgets/aliyun/player_test_support';
 import { CourseCommentEntity } from '../../common/model/course/course_comment_entity';
+import { CommentEntity } from '../../common/model/recommend/comment_entity';
 import { ApiAppointment } from '../../common/model/live/api_appointment';
-import { LiveDetailPage } from './live_detail_page';
+import { LiveDetailPage, LiveDetailState } from './live_detail_page';
 import { liveEnv } from './live_env';
 import { fakeRequests } from './live_test_support';
 
@@ -113,5 +114,35 @@ describe('replay page gate', () => {
       ),
     );
     expect(screen.getByTestId('comment-badge').textContent).toBe('99+');
+  });
+});
+
+describe('the replay reviews', () => {
+  it('a load at the end while the next page is on its way asks for that page once', async () => {
+    // each answer waits until the test gives it
+    const asked: { page: unknown; answer: () => Promise<void> }[] = [];
+    vi.spyOn(liveEnv, 'request').mockImplementation(
+      (_url, opts) =>
+        new Promise<void>((done) => {
+          asked.push({
+            page: (opts.data as Record<string, unknown> | undefined)?.['pageIndex'],
+            answer: async () => {
+              const data = Array.from({ length: 10 }, () => new CommentEntity());
+              await opts.onSuccess?.(Object.assign(new CourseCommentEntity(), { total: 30, data }) as never);
+              done();
+            },
+          });
+        }),
+    );
+    const s = new LiveDetailState({ id: 400, entity: new LiveDetailEntity(), type: 1 }, () => {});
+    s._newsCommentList(1);
+    await asked[0]!.answer();
+    s.loadMoreComments();
+    s.loadMoreComments();
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    await act(() => asked[1]!.answer());
+    s.loadMoreComments();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    expect(s.comments).toHaveLength(20);
   });
 });
