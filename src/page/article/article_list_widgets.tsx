@@ -1,17 +1,19 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { KApp } from '../../common/app_helper/k_app';
 import type { ItemCategory } from '../../common/model/recommend/category_entity';
 import type { RecommendEntity } from '../../common/model/recommend/recommend_entity';
 import { useNavigator } from '../../common/navigator/navigator_view';
-import { CachedImage } from '../../common/ui/k_widget';
+import { assetUrl } from '../../common/ui/assets';
+import { cachedImageAddress, PLACEHOLDER_PICTURE } from '../../common/ui/k_widget';
 import { CHIP_TAP } from '../../common/ui/tap_area';
+import { cssUrl, pictureLayers } from '../../common/widgets/list_pictures';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
+import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { jsonNumber } from '../../platform/json';
 import { GrowthApi } from '../../services/api/growth_api';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { useMountedRef } from '../../utils/use_mounted_ref';
-import { AssetImage } from '../live/asset_image';
 import { liveEnv } from '../live/live_env';
 import { ArticleDetailPage } from '../page_table';
 
@@ -40,13 +42,22 @@ export function typeSecondCode(
   return typeSeconds?.[selected]?.code ?? 0;
 }
 
-/** One article: title and counts on the left, the cover on the right (with a play mark for a video). */
-export function ArticleItemWidget({
+const PLAY_MARK = 'images/intervene/video_play.png';
+
+/**
+ * One article: title and counts on the left, the cover on the right (with a play mark for a
+ * video). Its pictures are backgrounds, so a long list adds no load or error listener per card;
+ * redrawn only when its article, its tap or the screen's size changes.
+ */
+export const ArticleItemWidget = memo(function ArticleItemWidget({
   article,
   onTap,
+  tappable = false,
 }: {
   article: RecommendEntity;
   onTap?: () => void;
+  /** Its list takes its taps. */
+  tappable?: boolean;
 }): ReactNode {
   useScreenSize();
   return (
@@ -58,7 +69,7 @@ export function ArticleItemWidget({
         display: 'flex',
         background: '#fff',
         padding: `${w(30)}px`,
-        cursor: onTap ? 'pointer' : undefined,
+        cursor: onTap || tappable ? 'pointer' : undefined,
       }}
     >
       <div
@@ -104,7 +115,15 @@ export function ArticleItemWidget({
           justifyContent: 'center',
         }}
       >
-        <CachedImage url={article.imageurl} width={w(248)} height={w(186)} />
+        <span
+          data-testid="article-cover"
+          style={{
+            display: 'block',
+            width: w(248),
+            height: w(186),
+            ...pictureLayers(cachedImageAddress(article.imageurl, { width: w(248) }), PLACEHOLDER_PICTURE),
+          }}
+        />
         {article.newscategorycode === 2 ? (
           <span
             data-testid="video-mark"
@@ -116,13 +135,22 @@ export function ArticleItemWidget({
               display: 'flex',
             }}
           >
-            <AssetImage asset="images/intervene/video_play.png" style={{ width: w(50), height: w(50) }} />
+            <span
+              data-asset={PLAY_MARK}
+              style={{
+                display: 'block',
+                width: w(50),
+                height: w(50),
+                backgroundImage: cssUrl(assetUrl(PLAY_MARK)),
+                backgroundSize: '100% 100%',
+              }}
+            />
           </span>
         ) : null}
       </div>
     </div>
   );
-}
+});
 
 /** The loaded pages of an article list. */
 export class ArticleListModel {
@@ -150,6 +178,11 @@ export class ArticleListModel {
   }
 }
 
+/**
+ * The articles of a list, inside its refreshable list: a long list draws the articles near the
+ * viewport, a page loaded at the end draws only its own articles, and one handler takes the taps
+ * of every card.
+ */
 function ArticleRows({
   articles,
   onTap,
@@ -157,13 +190,27 @@ function ArticleRows({
   articles: readonly RecommendEntity[];
   onTap: (a: RecommendEntity) => void;
 }): ReactNode {
+  const tap = (e: MouseEvent<HTMLDivElement>) => {
+    if (!(e.target instanceof Element)) return;
+    const card = e.target.closest('[data-testid="ArticleItemWidget"]');
+    const row = card?.closest<HTMLElement>('[data-row-index]');
+    const article = row ? articles[Number(row.dataset['rowIndex'])] : undefined;
+    if (article && e.currentTarget.contains(row ?? null)) onTap(article);
+  };
   return (
-    <div>
-      {articles.map((a, i) => (
-        <div key={`${i}-${a.code}`} style={{ borderBottom: '1px solid #F2F2F2' }}>
-          <ArticleItemWidget article={a} onTap={() => onTap(a)} />
-        </div>
-      ))}
+    <div onClick={tap}>
+      <WindowedRows
+        items={articles}
+        // an article's code, after its place: a later page may bring an article again
+        rowKey={(a, i) => `${i}-${a.code ?? ''}`}
+        // the card's 188 design px and its padding, and the line below it
+        estimateSize={w(248) + 1}
+        renderRow={(a) => (
+          <div style={{ borderBottom: '1px solid #F2F2F2' }}>
+            <ArticleItemWidget article={a} tappable />
+          </div>
+        )}
+      />
     </div>
   );
 }

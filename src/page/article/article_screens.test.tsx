@@ -8,7 +8,9 @@ import { NavigatorView } from '../../common/navigator/navigator_view';
 import { AnalyticsStandin, analytics } from '../../platform/analytics';
 import { fakeRequests } from '../live/live_test_support';
 import { ArticleDetailPage } from './article_detail_page';
+import { ArticleListWidget } from './article_list_widgets';
 import { ArticlePage } from './article_page';
+import { fakeRowLayout, LIST_END, scrollListTo } from '../../common/widgets/windowed_rows_test_support';
 
 let events: AnalyticsStandin;
 const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
@@ -118,5 +120,30 @@ describe('article detail', () => {
     expect(within(page).getByTestId('article-date').textContent).toBe('');
     expect(within(page).getByTestId('read-count').textContent).toBe('1次阅读');
     expect(within(page).getByTestId('comments').textContent).toBe('暂无评论');
+  });
+});
+
+describe('a long list of favourite articles', () => {
+  it('draws the articles near the viewport; the last, reached by scrolling, opens its article', async () => {
+    fakeRowLayout({ viewport: 600, row: 125 });
+    const net = fakeRequests();
+    openPage(<ArticleListWidget />);
+    await flush();
+    const articles = Array.from({ length: 50 }, (_, i) =>
+      Object.assign(new RecommendEntity(), { code: 900 + i, name: `文章${i + 1}` }),
+    );
+    await act(() => net.succeed('/favorites', articles));
+    await flush();
+    const cards = () => screen.getAllByTestId('ArticleItemWidget').map((c) => c.dataset['code']);
+    expect(cards()[0]).toBe('900');
+    expect(cards().length).toBeLessThan(20);
+    await scrollListTo(screen.getByTestId('easy-refresh'), LIST_END);
+    expect(cards()).toContain('949');
+    expect(cards()).not.toContain('900');
+    fireEvent.click(screen.getByText('文章50'));
+    await flush();
+    expect(rootNavigator.currentRoute?.name).toBe('ArticleDetailPage');
+    expect(net.find('/news/new').opts.data).toEqual({ code: 949 });
+    expect(events.events.map((e) => e.eventId)).toContain('my_page_collect_list_click');
   });
 });
