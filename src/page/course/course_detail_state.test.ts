@@ -206,7 +206,8 @@ describe('CourseDetailState', () => {
     world.last(GrowthApi.listByBizId).reply(page(0));
     void s.loadMoreComments();
     void s.loadMoreComments();
-    const pages = () => world.to(GrowthApi.listByBizId).map((r) => (r.data as Record<string, unknown>)['pageIndex']);
+    const pages = () =>
+      world.to(GrowthApi.listByBizId).map((r) => (r.data as Record<string, unknown>)['pageIndex']);
     expect(pages()).toEqual([1, 2]);
     world.last(GrowthApi.listByBizId).reply(page(10));
     await settle();
