@@ -556,6 +556,20 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Reaching the end loads more; a list that loads nothing more has no scroll listener at all.
+  const loads = props.onLoad !== undefined;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !loads) return;
+    const onScroll = () => {
+      if (live.current.props.itemCount !== 0 && atEnd()) startLoad();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+    // `atEnd` reads the scroller's ref; `startLoad` is set up once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loads]);
+
   const showEmpty = itemCount === 0;
   const headerView = header.contentBuilder({
     state: refreshState,
@@ -588,9 +602,6 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
     <div
       ref={scroller}
       data-testid="easy-refresh"
-      onScroll={() => {
-        if (footer && !showEmpty && atEnd()) startLoad();
-      }}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button === 0) beginPull(e.clientY, e.pointerId);
       }}

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memo, type ReactNode } from 'react';
 import { MyEasyRefresh } from './my_easy_refresh';
-import { WINDOW_FROM, WindowedRows } from './windowed_rows';
+import { WINDOW_FROM, WindowedRows, rowsToDraw } from './windowed_rows';
 
 interface Item {
   readonly id: number;
@@ -153,10 +153,15 @@ describe('WindowedRows while scrolling', () => {
     }
     const before = new Set(names);
     asked = [];
+    // a row further: the drawn rows still reach beyond the view, nothing is drawn
     await scrollTo(100 * 31);
-    // a row of the old view that is still in view was not drawn again
+    expect(asked).toEqual([]);
+    // further on, the rows coming into view are drawn, and none of those that stay
+    await scrollTo(100 * 36);
+    expect(shownNames()).toContain('item 47');
     expect(asked.length).toBeGreaterThan(0);
-    expect(asked.every((id) => !before.has(`item ${id}`))).toBe(true);
+    expect(asked.some((id) => before.has(`item ${id}`))).toBe(false);
+    expect(shownNames().filter((n) => before.has(n)).length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -175,4 +180,51 @@ describe('WindowedRows while scrolling', () => {
       expect(screen.queryByText('item 31')).toBeNull();
     },
   );
+});
+
+describe('rowsToDraw', () => {
+  const view = (startIndex: number, endIndex: number, count = 500) => ({ startIndex, endIndex, count });
+  it.each([
+    ['the first rows in view: the rows around them', view(0, 7), null, { first: 0, last: 13 }],
+    ['a view further down', view(30, 37), null, { first: 24, last: 43 }],
+    [
+      'the drawn rows still reach 2 rows beyond the view: kept',
+      view(33, 40),
+      { first: 24, last: 43 },
+      { first: 24, last: 43 },
+    ],
+    [
+      'the view nears their last row: chosen again',
+      view(34, 42),
+      { first: 24, last: 43 },
+      { first: 28, last: 48 },
+    ],
+    [
+      'the view nears their first row going up: chosen again',
+      view(25, 32),
+      { first: 24, last: 43 },
+      { first: 19, last: 38 },
+    ],
+    ['a jump far away', view(300, 307), { first: 24, last: 43 }, { first: 294, last: 313 }],
+    [
+      'the end of the list: the last row is enough',
+      view(492, 499),
+      { first: 486, last: 499 },
+      { first: 486, last: 499 },
+    ],
+    [
+      'a list now shorter than the drawn rows: chosen within it',
+      view(0, 7, 10),
+      { first: 0, last: 13 },
+      { first: 0, last: 9 },
+    ],
+    [
+      'a list now longer, the view at the old end: the new rows drawn',
+      view(492, 499, 600),
+      { first: 486, last: 499 },
+      { first: 486, last: 505 },
+    ],
+  ])('%s', (_name, v, drawn, expected) => {
+    expect(rowsToDraw(v, drawn)).toEqual(expected);
+  });
 });

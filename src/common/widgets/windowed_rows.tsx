@@ -5,8 +5,35 @@ import { RefreshScrollerContext } from './my_easy_refresh';
 
 /** Lists up to this many rows draw every row; longer ones draw the rows near the viewport. */
 export const WINDOW_FROM = 40;
-/** Rows drawn beyond each edge of the viewport. */
+/** Rows drawn beyond each edge of the viewport when the drawn rows are chosen. */
 const OVERSCAN = 6;
+/**
+ * The drawn rows stay as they are while they still reach this many rows beyond each edge of the
+ * viewport; past that they are chosen again around it. A scroll thus changes the drawn rows once
+ * every few rows, in one go, rather than twice a row (one row leaving at one end, and in a change
+ * of its own one coming in at the other).
+ */
+const KEEP_AHEAD = 2;
+
+/** The rows to draw (first and last index) for the rows in view, given the rows drawn until now. */
+export function rowsToDraw(
+  view: { readonly startIndex: number; readonly endIndex: number; readonly count: number },
+  drawn: { readonly first: number; readonly last: number } | null,
+): { first: number; last: number } {
+  const last = view.count - 1;
+  if (
+    drawn &&
+    drawn.last <= last &&
+    drawn.first <= Math.max(view.startIndex - KEEP_AHEAD, 0) &&
+    drawn.last >= Math.min(view.endIndex + KEEP_AHEAD, last)
+  ) {
+    return drawn;
+  }
+  return {
+    first: Math.max(view.startIndex - OVERSCAN, 0),
+    last: Math.min(view.endIndex + OVERSCAN, last),
+  };
+}
 
 export interface WindowedRowsProps<T> {
   readonly items: readonly T[];
@@ -117,6 +144,7 @@ function Windowed<T>({
   readonly drawnSizes: ReadonlyMap<string | number, number>;
 }): ReactNode {
   const list = useRef<HTMLDivElement | null>(null);
+  const drawn = useRef<{ first: number; last: number } | null>(null);
   // Where the rows start in the scroller's content: it moves when anything above them changes size.
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
@@ -144,6 +172,11 @@ function Windowed<T>({
     getItemKey: (i) => rowKey(items[i]!, i),
     gap,
     overscan: OVERSCAN,
+    rangeExtractor: (view) => {
+      const rows = rowsToDraw(view, drawn.current);
+      drawn.current = rows;
+      return Array.from({ length: rows.last - rows.first + 1 }, (_, i) => rows.first + i);
+    },
     scrollMargin: margin,
     // rows follow the scroll in the next render, not inside the scroll event
     useFlushSync: false,

@@ -339,69 +339,84 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The bar counts as pinned once its place in the page is this close to the top of the scroll view, px. */
+const PINNED_WITHIN = 0.5;
+/** Farther than any page reaches below the view, px. */
+const BELOW_VIEW = 1_000_000;
+
 function CategoryBar({ s }: { s: CourseTabState }): ReactNode {
-  const bar = useRef<HTMLDivElement | null>(null);
+  // a mark of no height where the bar would be if it were not pinned: the bar is pinned once the
+  // mark has passed the top of the scroll view
+  const mark = useRef<HTMLDivElement | null>(null);
   const reported = useRef<number | null>(null);
   const control = s.tabControl;
+  const shown = control !== null;
   // the bar is as high as it has room for: collapsed once it is pinned at the top of the scroll
-  // view; each new height is a layout of the bar (scrolling at one height is not)
+  // view. The mark's crossings of that top are watched (not every scroll step), so scrolling does
+  // no work here until the bar pins or unpins
   useLayoutEffect(() => {
-    const el = bar.current;
+    const el = mark.current;
     if (!el) return;
     const scroller = scrollParent(el);
-    const report = () => {
-      // a hidden tab has no layout: its bar is neither pinned nor open
-      if (el.getClientRects().length === 0) return;
-      const top = el.getBoundingClientRect().top;
-      const rootTop = scroller ? scroller.getBoundingClientRect().top : 0;
+    const report = (top: number, rootTop: number) => {
       const { collapsed, expanded } = barHeights();
-      const height = top - rootTop <= 0.5 ? collapsed : expanded;
+      const height = top - rootTop <= PINNED_WITHIN ? collapsed : expanded;
       if (height === reported.current) return;
       reported.current = height;
       s.onCategoryBarLayout(height, 0);
     };
-    report();
-    // one look a frame, however many scroll events the frame has
-    let frame = 0;
-    const onScroll = () => {
-      if (frame === 0) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          report();
-        });
-      }
+    const look = () => {
+      // a hidden tab has no layout: its bar is neither pinned nor open
+      if (el.getClientRects().length === 0) return;
+      report(el.getBoundingClientRect().top, scroller ? scroller.getBoundingClientRect().top : 0);
     };
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      target.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
-  });
+    look();
+    if (typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry || el.getClientRects().length === 0) return;
+        const rootTop = entry.rootBounds ? entry.rootBounds.top - PINNED_WITHIN : 0;
+        report(entry.boundingClientRect.top, rootTop);
+      },
+      // the watched area: from the view's top edge (lowered by the pinned distance) all the way
+      // down, so the mark leaves it exactly as the bar pins, and enters it as the bar unpins (also
+      // when one jump takes it from above the view to below it)
+      {
+        root: scroller,
+        rootMargin: `-${PINNED_WITHIN}px 0px ${BELOW_VIEW}px 0px`,
+        threshold: 0,
+      },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [s, shown]);
   if (!control) return null;
   return (
-    <div
-      ref={bar}
-      data-testid="category-bar"
-      data-collapsed={s.collapsed}
-      style={{ position: 'sticky', top: 0, zIndex: 3, background: s.collapsed ? '#fff' : 'transparent' }}
-    >
+    <>
+      <div ref={mark} data-testid="category-bar-mark" style={{ height: 0 }} />
       <div
-        style={{
-          margin: s.collapsed ? 0 : `0 ${w(30)}px`,
-          background: '#fff',
-          borderTopLeftRadius: w(20),
-          borderTopRightRadius: w(20),
-        }}
+        data-testid="category-bar"
+        data-collapsed={s.collapsed}
+        style={{ position: 'sticky', top: 0, zIndex: 3, background: s.collapsed ? '#fff' : 'transparent' }}
       >
-        <CourseTabBar
-          label="严选专题分类"
-          titles={s.categories.map((c) => c.name ?? '')}
-          index={control.index}
-          onTap={(i) => s.onCategoryTap(i)}
-          height={w(88)}
-        />
+        <div
+          style={{
+            margin: s.collapsed ? 0 : `0 ${w(30)}px`,
+            background: '#fff',
+            borderTopLeftRadius: w(20),
+            borderTopRightRadius: w(20),
+          }}
+        >
+          <CourseTabBar
+            label="严选专题分类"
+            titles={s.categories.map((c) => c.name ?? '')}
+            index={control.index}
+            onTap={(i) => s.onCategoryTap(i)}
+            height={w(88)}
+          />
+        </div>
       </div>
-    </div>
+    </>
   );
 }
