@@ -96,6 +96,8 @@ export function CCLearnPage({ title }: { readonly title: string }): ReactNode {
                 background: '#fff',
                 borderRadius: w(16),
                 padding: `${w(10)}px 0`,
+                // the rows are layers of their own: their edges stay on the card's edge
+                overflow: 'hidden',
               }}
             />
           }
