@@ -176,6 +176,23 @@ export class ArticleListModel {
   get canLoadMore(): boolean {
     return this.lastCount >= ARTICLE_PAGE_SIZE;
   }
+
+  /** The page asked for at the end of the list whose answer has not come yet. */
+  private pageAsked: number | undefined;
+
+  /**
+   * Asks for the next page, for the end of the list. While it is on its way the list may reach its
+   * end again (its rows settle to their measured heights): the same page is not asked twice, so
+   * its articles are not added twice.
+   */
+  loadMore(ask: (page: number) => Promise<unknown>): void {
+    const n = this.page + 1;
+    if (this.pageAsked === n) return;
+    this.pageAsked = n;
+    void ask(n).finally(() => {
+      if (this.pageAsked === n) this.pageAsked = undefined;
+    });
+  }
 }
 
 /**
@@ -235,7 +252,7 @@ export function ArticleWidget({ code, typeSeconds, index }: ArticleWidgetProps):
   const mounted = useMountedRef();
 
   const load = (n: number, first = false) =>
-    void liveEnv.request(GrowthApi.news, {
+    liveEnv.request(GrowthApi.news, {
       type: 'RecommendEntity',
       isList: true,
       isProgress: first,
@@ -311,7 +328,7 @@ export function ArticleWidget({ code, typeSeconds, index }: ArticleWidgetProps):
           {...(model.canLoadMore
             ? {
                 onLoad: () => {
-                  load(model.page + 1);
+                  model.loadMore((n) => load(n));
                   controller.finishLoad();
                 },
               }
@@ -343,7 +360,7 @@ export function ArticleListWidget(_props: { readonly flag?: boolean }): ReactNod
   const mounted = useMountedRef();
 
   const load = (n: number, first = false) =>
-    void liveEnv.request(GrowthApi.favorites, {
+    liveEnv.request(GrowthApi.favorites, {
       type: 'RecommendEntity',
       isList: true,
       isProgress: first,
@@ -377,7 +394,7 @@ export function ArticleListWidget(_props: { readonly flag?: boolean }): ReactNod
         {...(model.canLoadMore
           ? {
               onLoad: () => {
-                load(model.page + 1);
+                model.loadMore((n) => load(n));
                 controller.finishLoad();
               },
             }

@@ -86,6 +86,31 @@ describe('article list paging', () => {
     expect([m.articles.length, m.canLoadMore, m.page]).toEqual([19, false, 2]);
   });
 
+  it('a load at the end while the next page is on its way asks for that page once', async () => {
+    const m = new ArticleListModel();
+    m.accept(1, list(10));
+    const asked: number[] = [];
+    let answer: () => void = () => {};
+    const ask = (n: number) => {
+      asked.push(n);
+      return new Promise<void>((done) => {
+        answer = () => {
+          m.accept(n, list(10));
+          done();
+        };
+      });
+    };
+    m.loadMore(ask);
+    m.loadMore(ask);
+    expect(asked).toEqual([2]);
+    answer();
+    await Promise.resolve();
+    await Promise.resolve();
+    m.loadMore(ask);
+    expect(asked).toEqual([2, 3]);
+    expect(m.articles).toHaveLength(20);
+  });
+
   it('the favourites set the page back to 1 on a first page', () => {
     const m = new ArticleListModel();
     m.page = 4;
