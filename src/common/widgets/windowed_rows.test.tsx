@@ -112,6 +112,30 @@ describe('WindowedRows', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
+  it('a row that is a real button opens once on Enter: the browser makes the click, the list takes that', () => {
+    const onTap = vi.fn();
+    render(
+      <WindowedRows
+        items={items(0, 3)}
+        rowKey={(item) => item.id}
+        estimateSize={100}
+        renderRow={(item) => (
+          <button type="button" data-testid="row-button">
+            {item.name}
+          </button>
+        )}
+        onRowTap={onTap}
+      />,
+    );
+    const button = screen.getAllByTestId('row-button')[1]!;
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onTap).not.toHaveBeenCalled();
+    // what the browser does next for Enter on a button
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenLastCalledWith({ id: 1, name: 'item 1' }, 1);
+  });
+
   it.each([
     ['a short list', 10, 20],
     ['a long list', 100, 110],

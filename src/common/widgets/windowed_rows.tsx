@@ -100,6 +100,12 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
   };
   const key = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' || !onRowTap || !list.current) return;
+    // a real button turns Enter into a click of its own, which `tap` takes: once is enough
+    if (
+      e.target instanceof Element &&
+      e.target.closest('button, [role="button"]') instanceof HTMLButtonElement
+    )
+      return;
     const index = rowIndexOf(e.target, list.current);
     const item = index === undefined ? undefined : items[index];
     if (index !== undefined && item !== undefined) onRowTap(item, index);
