@@ -5,13 +5,10 @@
  *
  *   node --import tsx scripts/bench/json_profile.ts [--reply "column courses"] [--entities] [--node] [--ms 3000]
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Session } from 'node:inspector/promises';
-import { fileURLToPath } from 'node:url';
 import { replyCases, replyOfSize } from './json_corpus';
 import { repeatFor } from './json_measure';
+import { withMeasuringPage } from './json_page';
 
 interface ProfileNode {
   id: number;
@@ -66,49 +63,22 @@ if (args.includes('--node')) {
   const { profile } = await session.post('Profiler.stop');
   report(profile.nodes as ProfileNode[], undefined);
 } else {
-  const { build } = await import('vite');
-  const { chromium } = await import('@playwright/test');
-  const out = mkdtempSync(join(tmpdir(), 'json-profile-'));
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        outDir: out,
-        minify: false,
-        lib: {
-          entry: fileURLToPath(new URL('./json_measure.ts', import.meta.url)),
-          formats: ['iife'],
-          name: 'jsonBench',
-          fileName: () => 'bench.js',
-        },
-      },
-    });
-    const code = readFileSync(join(out, 'bench.js'), 'utf8');
-    const b = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-    try {
-      const page = await b.newPage();
-      await page.addScriptTag({ content: code });
-      type Bench = { jsonBench: { repeatFor: typeof repeatFor } };
-      const run = (t: number) =>
-        page.evaluate(([tx, ty, e, n]) => (window as unknown as Bench).jsonBench.repeatFor(tx, ty, e, n), [
-          text,
-          c.type,
-          withEntities,
-          t,
-        ] as const);
-      await run(500);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
-      await cdp.send('Profiler.start');
-      await run(ms);
-      const { profile } = await cdp.send('Profiler.stop');
-      report(profile.nodes as ProfileNode[], code.split('\n'));
-    } finally {
-      await b.close();
-    }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+  await withMeasuringPage({ minify: false }, async (page, code) => {
+    type Bench = { jsonBench: { repeatFor: typeof repeatFor } };
+    const run = (t: number) =>
+      page.evaluate(([tx, ty, e, n]) => (window as unknown as Bench).jsonBench.repeatFor(tx, ty, e, n), [
+        text,
+        c.type,
+        withEntities,
+        t,
+      ] as const);
+    await run(500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await cdp.send('Profiler.start');
+    await run(ms);
+    const { profile } = await cdp.send('Profiler.stop');
+    report(profile.nodes as ProfileNode[], code.split('\n'));
+  });
 }

@@ -1,6 +1,6 @@
 /**
- * Benchmark of the lossless JSON reader against JSON.parse, in Node and in Chromium (Debian's
- * /usr/bin/chromium through Playwright), on 1 MB and 10 MB replies built from the stand-in back-end's
+ * Benchmark of the lossless JSON reader against JSON.parse, in Node and in Chromium (the machine's
+ * own, through Playwright), on 1 MB and 10 MB replies built from the stand-in back-end's
  * fixtures. Not a test: it prints medians as ratios and never fails.
  *
  *   node --expose-gc --import tsx scripts/bench/json_reader.ts [--runs 7] [--node-only | --chromium-only | --memory-only]
@@ -10,12 +10,9 @@
  * the heap retained by the parsed tree once the text is gone, over JSON.parse's (Node, needs
  * --expose-gc).
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { replyCases, replyOfSize } from './json_corpus';
 import { measure } from './json_measure';
+import { withMeasuringPage } from './json_page';
 import type { Reply, ReplyFigures } from './json_measure';
 import { parseJsonObject } from '../../src/platform/json';
 
@@ -106,47 +103,20 @@ function memory(): void {
 }
 
 async function browser(all: Reply[]): Promise<ReplyFigures[]> {
-  const { build } = await import('vite');
-  const { chromium } = await import('@playwright/test');
-  const out = mkdtempSync(join(tmpdir(), 'json-bench-'));
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        outDir: out,
-        minify: true,
-        lib: {
-          entry: fileURLToPath(new URL('./json_measure.ts', import.meta.url)),
-          formats: ['iife'],
-          name: 'jsonBench',
-          fileName: () => 'bench.js',
-        },
-      },
-    });
-    const code = readFileSync(join(out, 'bench.js'), 'utf8');
-    const b = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-    try {
-      const page = await b.newPage();
-      await page.addScriptTag({ content: code });
-      const results: ReplyFigures[] = [];
-      for (const r of all) {
-        // One reply at a time: the texts travel as strings, never through JSON.parse.
-        results.push(
-          ...(await page.evaluate(
-            ([rr, n]) =>
-              (window as unknown as { jsonBench: { measure: typeof measure } }).jsonBench.measure([rr], n),
-            [r, runs] as const,
-          )),
-        );
-      }
-      return results;
-    } finally {
-      await b.close();
+  return withMeasuringPage({ minify: true }, async (page) => {
+    const results: ReplyFigures[] = [];
+    for (const r of all) {
+      // One reply at a time: the texts travel as strings, never through JSON.parse.
+      results.push(
+        ...(await page.evaluate(
+          ([rr, n]) =>
+            (window as unknown as { jsonBench: { measure: typeof measure } }).jsonBench.measure([rr], n),
+          [r, runs] as const,
+        )),
+      );
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+    return results;
+  });
 }
 
 const all = replies();
