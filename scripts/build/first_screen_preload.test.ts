@@ -66,7 +66,8 @@ describe('the chunks of the first screens', () => {
   const name = firstScreenChunks('/r');
 
   it.each([
-    ['/r/src/main.tsx', 'app'],
+    // the module that starts the app stays in its page's chunk: a page sharing 'app' never starts it
+    ['/r/src/main.tsx', null],
     ['/r/a.ts', 'app'],
     ['/r/src/page/home/home_index_page.tsx', 'start_home'],
     ['/r/b.ts', 'start_home'],

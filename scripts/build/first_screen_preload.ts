@@ -209,8 +209,11 @@ export function firstScreenChunks(
         graph,
         SOON_MODULES.map((m) => base + m),
       );
-      // the entry's own modules stay together, as one chunk, however the screens share them
-      groups = new Map([...entry].map((m) => [m, 'app']));
+      // the modules the entry imports stay together, as one chunk, however the screens share them;
+      // the entry module itself (which starts the app) stays in the page's own chunk, so another
+      // page of the build that shares modules with the app never starts it
+      const start = base + 'src/main.tsx';
+      groups = new Map([...entry].filter((m) => m !== start).map((m) => [m, 'app']));
       for (const m of home) {
         if (!entry.has(m)) groups.set(m, login.has(m) || soon.has(m) ? 'start_shared' : 'start_home');
       }
