@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const TEST_YAML = 'env: test\nproxy: false\nproxyIP: ""\n';
 export const RELEASE_YAML = 'env: release\nproxy: false\nproxyIP: ""\n';
@@ -54,4 +54,15 @@ export async function standin<T = unknown>(
 /** The text toast currently shown, if any. */
 export function toast(page: Page, text: string) {
   return page.getByText(text, { exact: true });
+}
+
+/** From the app's start: the course tab, then the first topic course's detail, loaded. */
+export async function openFirstCourse(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('tab-1').click();
+  await page
+    .getByTestId('CoursePage')
+    .getByRole('button', { name: /居家干预第1课/ })
+    .click();
+  await expect(page.getByTestId('course-title')).toHaveText('在游戏中学说话');
 }

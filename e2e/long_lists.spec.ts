@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodeStored } from '../src/platform/preferences/types';
 import { BACKEND_URL, expect, test, type Backend } from './fixtures';
-import { presetStandins, standin } from './login_helpers';
+import { openFirstCourse, presetStandins, standin } from './login_helpers';
 
 // Long lists in Chromium: the training records, the reviews of a course and of a replay, the
 // comments under an article and both learning histories draw only the rows near the viewport,
@@ -124,13 +124,7 @@ test('course reviews: pages loaded at the end add their rows; the rows shown sta
   // the fifth page (which makes the list long) and the last come a second late: while the last is
   // on its way, the rows at the end settle to their heights and the list reaches its end again
   await reviewPages(backend, [10, 10, 10, 10, 10, 10, 4], [4, 6]);
-  await page.goto('/');
-  await page.getByTestId('tab-1').click();
-  await page
-    .getByTestId('CoursePage')
-    .getByRole('button', { name: /居家干预第1课/ })
-    .click();
-  await expect(page.getByTestId('course-title')).toHaveText('在游戏中学说话');
+  await openFirstCourse(page);
   await page.getByRole('tab', { name: /用户评价/ }).click();
   const reviews = page.getByTestId('course-reviews');
   const rows = reviews.getByTestId('comment-row');

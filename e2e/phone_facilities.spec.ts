@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { standin } from './login_helpers';
+import { openFirstCourse, standin } from './login_helpers';
 
 // The browser roads of the phone facilities: the status bar's icons follow the screen on top (as
 // recorded by the stand-in control), the player keeps the screen on through the Wake Lock API, and
@@ -55,13 +55,7 @@ test('the player keeps the screen on through the Wake Lock API while it is open'
     });
   });
   const wakeLog = () => page.evaluate(() => (window as unknown as { __wakeLog: string[] }).__wakeLog);
-  await page.goto('/');
-  await page.getByTestId('tab-1').click();
-  await page
-    .getByTestId('CoursePage')
-    .getByRole('button', { name: /居家干预第1课/ })
-    .click();
-  await expect(page.getByTestId('course-title')).toHaveText('在游戏中学说话');
+  await openFirstCourse(page);
   await expect.poll(wakeLog).toEqual(['request']);
   expect(await standin(page, 'wakeLock', 'held')).toBe(true);
   await standin(page, 'appState', 'pressBack');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { presetStandins, standin, toast } from './login_helpers';
+import { openFirstCourse, presetStandins, standin, toast } from './login_helpers';
 
 // Taps reach the app the moment a person makes them: a text toast never stands in the way, and
 // the training run's lost-link dialog closes on a tap beside it while the back key leaves it.
@@ -14,13 +14,7 @@ async function tapNow(page: Page, target: Locator): Promise<void> {
 }
 
 test('while "评论成功!" shows, a tap on a tab switches the tab at once', async ({ page, backend }) => {
-  await page.goto('/');
-  await page.getByTestId('tab-1').click();
-  await page
-    .getByTestId('CoursePage')
-    .getByRole('button', { name: /居家干预第1课/ })
-    .click();
-  await expect(page.getByTestId('course-title')).toHaveText('在游戏中学说话');
+  await openFirstCourse(page);
   await page.getByRole('tab', { name: /用户评价/ }).click();
   await page.getByTestId('comment-field').fill('很实用');
   await page.getByTestId('comment-send').click();
