@@ -351,6 +351,23 @@ async function scrollFor8s(
   }, selector);
 }
 
+/** The app logged in, without network throttling, on its course tab. */
+async function openCourseTab(browser: Browser): Promise<Session> {
+  const s = await open(browser, `http://127.0.0.1:${APP_PORT}/`, {
+    loggedIn: true,
+    network: false,
+    marks: APP_MARKS,
+  });
+  try {
+    await waitMarks(s.page, ['shell']);
+    await s.page.getByTestId('tab-1').tap();
+    return s;
+  } catch (e) {
+    await s.context.close();
+    throw e;
+  }
+}
+
 async function courseScroll(
   browser: Browser,
   which: 'app' | 'bare',
@@ -369,14 +386,8 @@ async function courseScroll(
       await s.context.close();
     }
   }
-  const s = await open(browser, `http://127.0.0.1:${APP_PORT}/`, {
-    loggedIn: true,
-    network: false,
-    marks: APP_MARKS,
-  });
+  const s = await openCourseTab(browser);
   try {
-    await waitMarks(s.page, ['shell']);
-    await s.page.getByTestId('tab-1').tap();
     await s.page
       .locator('[data-testid="tab-page-1"] [data-testid="section-courses"]')
       .waitFor({ timeout: 60_000 })
@@ -478,14 +489,8 @@ async function courseScroll(
 
 /** Load-more of the column list, page after page up to `last`; the cost of page 2 and of `last`. */
 async function columnLoadMore(browser: Browser, last: number): Promise<{ page2: number; pageLast: number }> {
-  const s = await open(browser, `http://127.0.0.1:${APP_PORT}/`, {
-    loggedIn: true,
-    network: false,
-    marks: APP_MARKS,
-  });
+  const s = await openCourseTab(browser);
   try {
-    await waitMarks(s.page, ['shell']);
-    await s.page.getByTestId('tab-1').tap();
     await s.page.getByTestId('tab-page-1').getByTestId('more-大咖专栏').tap();
     const list = '[data-testid="ColumnWidget"] [data-testid="easy-refresh"]';
     await s.page.locator(`${list} [data-testid="column-item"]`).first().waitFor({ timeout: 60_000 });

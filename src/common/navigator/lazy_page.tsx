@@ -193,14 +193,13 @@ export interface Prefetchable {
  * for the network.
  */
 export function prefetchPages(pages: readonly Prefetchable[]): void {
-  const idle = whenIdle;
   let i = 0;
   const next = () => {
     const page = pages[i++];
     if (!page) return;
     void page.preload().then(
-      () => idle(next),
-      () => idle(next),
+      () => whenIdle(next),
+      () => whenIdle(next),
     );
   };
   afterStart(next);
