@@ -41,7 +41,7 @@ import { BuildSettings } from './services/set_api/build_settings';
 import { HostApi } from './services/set_api/host_api';
 import { NavigatorErrorBoundary } from './utils/error_guard';
 import { StorageUtils } from './utils/storage_utils';
-import { MAX_FRAME_WIDTH, useScreenSize } from './utils/screen_util';
+import { MAX_FRAME_WIDTH, ScreenUtil, useScreenSize } from './utils/screen_util';
 
 /** The app's main colour. */
 export const PRIMARY_COLOR = '#FB4754';
@@ -263,6 +263,8 @@ export function MyApp({ state: given }: { readonly state?: MyAppState } = {}): R
     // first build; the rest runs on without being waited for.
     s.initState();
     s.showFirstScreen();
+    // the first screen is laid out at the height the frame below the debug strip will have
+    ScreenUtil.reserveAbove(HostApi.isTestBuild ? DEBUG_STRIP_HEIGHT : 0);
     return s;
   });
   const [withOverlay] = useState(() => OverlayToastInit());

@@ -100,6 +100,21 @@ describe('measuring the window', () => {
     ScreenUtil.refresh();
     expect(ScreenUtil.size).toEqual({ width: 390, height: 844, pixelRatio: 1 });
   });
+
+  it('before the frame is drawn, keeps out what stands above it; once drawn, takes the frame as it is', () => {
+    resizeWindow({ width: 390, height: 844 });
+    ScreenUtil.reserveAbove(14);
+    expect(ScreenUtil.size.height).toBe(830);
+    const frame = document.createElement('div');
+    frame.className = 'kx-phone-frame';
+    vi.spyOn(frame, 'clientHeight', 'get').mockReturnValue(800);
+    document.body.append(frame);
+    ScreenUtil.refresh();
+    expect(ScreenUtil.size.height).toBe(800);
+    frame.remove();
+    ScreenUtil.reserveAbove(0);
+    expect(ScreenUtil.size.height).toBe(844);
+  });
 });
 
 describe('useScreenSize', () => {

@@ -17,16 +17,19 @@ export interface ScreenSize {
   readonly pixelRatio: number;
 }
 
+/** CSS px kept above the phone frame (the debug strip of test builds). */
+let reservedAbove = 0;
 let current: ScreenSize = measure();
 const listeners = new Set<() => void>();
 
 function measure(): ScreenSize {
   if (typeof window === 'undefined') return { width: 375, height: 667, pixelRatio: 1 };
   const width = Math.min(window.innerWidth || 375, MAX_FRAME_WIDTH);
-  // the phone frame's own height where it is drawn (test builds keep a strip above it)
+  // the phone frame's own height where it is drawn; before it is, the window's less what is kept
+  // above the frame, which is the height the frame will have
   const frame =
     typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('.kx-phone-frame');
-  const height = frame?.clientHeight || window.innerHeight || 667;
+  const height = frame?.clientHeight || (window.innerHeight ? window.innerHeight - reservedAbove : 0) || 667;
   return { width, height, pixelRatio: window.devicePixelRatio || 1 };
 }
 
@@ -68,6 +71,14 @@ export const ScreenUtil = {
   /** Font size in design px (width-based). */
   setSp(px: number): number {
     return (px * current.width) / DESIGN_WIDTH;
+  },
+  /**
+   * The phone frame will stand this many CSS px below the top of the window: the first screen is
+   * then laid out at the frame's height, not redrawn once the frame is measured.
+   */
+  reserveAbove(px: number): void {
+    reservedAbove = px;
+    onResize();
   },
   /** Re-measures now (tests, or after the frame changed by other means). */
   refresh(): void {

@@ -14,9 +14,38 @@ function setViewport(width: number, height: number): void {
   });
 }
 
+/** A resize observer as browsers have it: each element it starts to observe is reported once laid out. */
+class LaidOutObserver {
+  static all = new Set<LaidOutObserver>();
+  private readonly pending = new Set<Element>();
+  constructor(private readonly callback: () => void) {
+    LaidOutObserver.all.add(this);
+  }
+  observe(el: Element): void {
+    this.pending.add(el);
+  }
+  unobserve(el: Element): void {
+    this.pending.delete(el);
+  }
+  disconnect(): void {
+    this.pending.clear();
+    LaidOutObserver.all.delete(this);
+  }
+  /** The page has been laid out: the first reports go out. */
+  static layOut(): void {
+    for (const o of LaidOutObserver.all) {
+      if (o.pending.size === 0) continue;
+      o.pending.clear();
+      o.callback();
+    }
+  }
+}
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  LaidOutObserver.all.clear();
 });
 
 describe('PhoneFrame', () => {
@@ -31,9 +60,13 @@ describe('PhoneFrame', () => {
     expect(frame.style.overflow).toBe('hidden');
   });
 
-  it('measures on mount and on every window resize until it unmounts', () => {
+  it('measures once laid out, not in its commit, and on every window resize until it unmounts', () => {
+    vi.stubGlobal('ResizeObserver', LaidOutObserver);
     const refresh = vi.spyOn(ScreenUtil, 'refresh');
     const { unmount } = render(<PhoneFrame />);
+    // measuring in the commit would force a layout of everything just drawn
+    expect(refresh).not.toHaveBeenCalled();
+    act(() => LaidOutObserver.layOut());
     expect(refresh).toHaveBeenCalledTimes(1);
     act(() => window.dispatchEvent(new Event('resize')));
     act(() => window.dispatchEvent(new Event('orientationchange')));
@@ -43,7 +76,15 @@ describe('PhoneFrame', () => {
     expect(refresh).toHaveBeenCalledTimes(3);
   });
 
+  it('measures at once where there is no resize observer', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    const refresh = vi.spyOn(ScreenUtil, 'refresh');
+    render(<PhoneFrame />);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('picks up a size that changed before it mounted, and redraws pages in design px after a resize', () => {
+    vi.stubGlobal('ResizeObserver', LaidOutObserver);
     setViewport(390, 844);
     ScreenUtil.debugSetSize({ width: 1, height: 1, pixelRatio: 1 }); // stale measurement
     const nav = new NavigatorState();
@@ -57,6 +98,7 @@ describe('PhoneFrame', () => {
         <NavigatorView navigator={nav} />
       </PhoneFrame>,
     );
+    act(() => LaidOutObserver.layOut());
     expect(screen.getByText('bar 390')).toBeVisible();
     act(() => {
       setViewport(1280, 720);

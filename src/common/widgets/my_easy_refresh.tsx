@@ -1,4 +1,4 @@
-import { createContext, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../ui/color';
 import { KWidget, toCssColor, type Color } from '../ui/k_widget';
@@ -320,7 +320,16 @@ export interface RefreshScroller {
   readonly scroller: HTMLDivElement;
   readonly content: HTMLDivElement;
 }
-export const RefreshScrollerContext = createContext<RefreshScroller | null>(null);
+/**
+ * What rows inside the list see: its boxes once some rows have asked for them (`need`). Lists
+ * whose rows never ask (most of them, and every list when it first appears) are not drawn twice
+ * for boxes nothing uses.
+ */
+export interface RefreshScrollerSource {
+  readonly box: RefreshScroller | null;
+  readonly need: () => void;
+}
+export const RefreshScrollerContext = createContext<RefreshScrollerSource | null>(null);
 
 /** Pulls are resisted: the header moves this share of the finger's way. */
 const PULL_FRICTION = 0.5;
@@ -352,13 +361,21 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  const [scrollerBox, setScrollerBox] = useState<RefreshScroller | null>(null);
-  // both boxes are drawn for the list's whole life
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    const inner = content.current;
-    if (el && inner) setScrollerBox({ scroller: el, content: inner });
-  }, []);
+  // Both boxes are drawn for the list's whole life: once asked for, they are there to read (rows
+  // ask from their layout effects, after which the next render sees the boxes in place).
+  const [boxWanted, setBoxWanted] = useState(false);
+  const [boxes] = useState<RefreshScroller>(() => ({
+    get scroller() {
+      return scroller.current!;
+    },
+    get content() {
+      return content.current!;
+    },
+  }));
+  const scrollerSource = useMemo<RefreshScrollerSource>(
+    () => ({ box: boxWanted ? boxes : null, need: () => setBoxWanted(true) }),
+    [boxWanted, boxes],
+  );
   const pull = useRef<Pull | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
@@ -629,7 +646,7 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
       <style>{SPIN_KEYFRAMES}</style>
       {headerView}
       <div ref={content} style={{ flex: 'none' }}>
-        <RefreshScrollerContext.Provider value={scrollerBox}>
+        <RefreshScrollerContext.Provider value={scrollerSource}>
           {showEmpty ? KWidget.emptyWidget(props.emptyText, props.emptyTall) : props.child}
         </RefreshScrollerContext.Provider>
       </div>

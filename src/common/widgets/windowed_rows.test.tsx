@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memo, type ReactNode } from 'react';
+import { Profiler, memo, type ReactNode } from 'react';
 import { MyEasyRefresh } from './my_easy_refresh';
 import { WINDOW_FROM, WindowedRows, rowsToDraw } from './windowed_rows';
 
@@ -80,9 +80,26 @@ const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)))
 afterEach(() => vi.restoreAllMocks());
 
 describe('WindowedRows', () => {
-  it('a short list draws every row', () => {
-    render(<List list={items(0, WINDOW_FROM)} />);
+  it('a short list draws every row, in one render: it asks the list around it for nothing', async () => {
+    const renders = vi.fn();
+    render(
+      <Profiler id="list" onRender={renders}>
+        <List list={items(0, WINDOW_FROM)} />
+      </Profiler>,
+    );
+    await settle();
     expect(screen.getAllByTestId('card')).toHaveLength(WINDOW_FROM);
+    expect(renders.mock.calls.map((c) => c[1])).toEqual(['mount']);
+  });
+
+  it('a list that grows past the limit is windowed from then on', async () => {
+    const { rerender } = render(<List list={items(0, 20)} />);
+    await settle();
+    expect(screen.getAllByTestId('card')).toHaveLength(20);
+    rerender(<List list={items(0, 300)} />);
+    await settle();
+    expect(screen.getAllByTestId('card').length).toBeLessThan(20);
+    expect(screen.queryByText('item 299')).toBeNull();
   });
 
   it('a long list draws only the rows near the viewport, within the height of all of them', async () => {

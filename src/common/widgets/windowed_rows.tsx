@@ -72,9 +72,15 @@ function rowIndexOf(target: EventTarget | null, list: HTMLElement): number | und
  */
 export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
   const { items, onRowTap } = props;
-  const box = useContext(RefreshScrollerContext);
+  const source = useContext(RefreshScrollerContext);
+  const box = source?.box ?? null;
   const list = useRef<HTMLDivElement | null>(null);
-  const windowed = items.length > WINDOW_FROM && box !== null;
+  const long = items.length > WINDOW_FROM;
+  const windowed = long && box !== null;
+  // a long list asks the refreshable list around it for the scroller it is windowed in
+  useLayoutEffect(() => {
+    if (long && source && !source.box) source.need();
+  }, [long, source]);
   // The heights of the rows while every row is drawn: when a page loaded at the end makes the
   // list long, the rows keep their places instead of moving to where estimated heights put them.
   const drawnSizes = useRef(new Map<string | number, number>());
