@@ -36,6 +36,17 @@ async function loadBuildConfig(): Promise<void> {
 }
 
 /**
+ * Fetches the HTTP client's code. A built page fetches it without running it (its start script's
+ * `__preloadSoon`): run now, it would take the main thread from the first screen's own first
+ * frame; the first request runs it. Without that script (the dev server) it is imported.
+ */
+function preloadClient(): void {
+  const preload = (globalThis as { __preloadSoon?: () => void }).__preloadSoon;
+  if (preload) preload();
+  else void import('./services/http/dio_utils');
+}
+
+/**
  * Start-up, with nothing waiting for anything else: the build settings, the preferences with the
  * stored token and, once the token says which, the first screen's code are fetched together; the
  * root view runs inside the error guard once all of them are in. Meanwhile portrait only and, on
@@ -49,7 +60,7 @@ export async function main(): Promise<void> {
     .then(() => {
       // The tab shell sends its first requests as it draws: the HTTP client's code is on its way
       // meanwhile, after the first screen's own (the login screen asks for it once it has settled).
-      if (StorageUtils.token !== '') void import('./services/http/dio_utils');
+      if (StorageUtils.token !== '') preloadClient();
     })
     // A screen whose code fails to come shows its own loading failure once the view runs.
     .then(() =>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { firstScreenChunks, startScript } from './first_screen_preload';
+import { COMPILE_HINT, firstScreenChunks, markStartChunks, startScript } from './first_screen_preload';
 
 /** Runs the start script in a page of its own; which files it preloads and what it asked for. */
 function runStart(o: { token?: string | null; phone?: boolean; storageThrows?: boolean }) {
@@ -28,6 +28,7 @@ function runStart(o: { token?: string | null; phone?: boolean; storageThrows?: b
     loggedIn: ['assets/home.js'],
     loggedOut: ['assets/login.js'],
     web: ['assets/web.js'],
+    soon: ['assets/client.js'],
   });
   new Function('window', 'document', 'fetch', script)(window, document, fetch);
   return { files: links.map((l) => l.href), links, fetches, window };
@@ -44,6 +45,18 @@ describe('the start script of index.html', () => {
     const { files, links } = runStart(o);
     expect(files).toEqual(expected.map((f) => `/app/assets/${f}.js`));
     expect(links.every((l) => l.rel === 'modulepreload' && l.crossOrigin === '')).toBe(true);
+  });
+
+  it('fetches the HTTP client only when the app asks, whatever the first screen', () => {
+    for (const o of [{ token: 'sU2FsdGVkX1' }, { token: null }, { phone: true }]) {
+      const { links, window } = runStart(o);
+      const before = links.length;
+      expect(links.some((l) => l.href.endsWith('client.js'))).toBe(false);
+      (window['__preloadSoon'] as () => void)();
+      expect(links.slice(before)).toEqual([
+        { rel: 'modulepreload', crossOrigin: '', href: '/app/assets/client.js' },
+      ]);
+    }
   });
 
   it('asks for the build settings at once and hands the reply to the app', async () => {
@@ -80,5 +93,28 @@ describe('the chunks of the first screens', () => {
     ['/r/elsewhere.ts', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(name(id, ctx)).toBe(chunk);
+  });
+});
+
+describe('the compile hint of the start-up chunks', () => {
+  const chunk = (code: string, mappings?: string) => ({
+    type: 'chunk',
+    code,
+    ...(mappings === undefined ? {} : { map: { mappings } }),
+  });
+
+  it('opens each start-up chunk once, moves its source map a line down, and leaves the rest', () => {
+    const bundle = {
+      'assets/app.js': chunk('const a=1;\nexport{a};', 'AAAA;AACA'),
+      'assets/home.js': chunk(COMPILE_HINT + 'export{};'),
+      'assets/other.js': chunk('export{};'),
+      'assets/app.css': { type: 'asset', source: 'a{}' },
+    };
+    markStartChunks(bundle, ['assets/app.js', 'assets/home.js', 'assets/app.css', 'assets/gone.js']);
+    expect(bundle['assets/app.js']).toEqual(chunk(COMPILE_HINT + 'const a=1;\nexport{a};', ';AAAA;AACA'));
+    expect(bundle['assets/home.js'].code).toBe(COMPILE_HINT + 'export{};');
+    expect(bundle['assets/other.js'].code).toBe('export{};');
+    expect(bundle['assets/app.css']).toEqual({ type: 'asset', source: 'a{}' });
+    expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n');
   });
 });

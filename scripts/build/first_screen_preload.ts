@@ -35,12 +35,22 @@ export const SOON_MODULES: readonly string[] = ['src/services/http/dio_utils.ts'
 /** The packaged build settings, read before the first screen. */
 export const BUILD_CONFIG_ASSET = 'config/build_config.yaml';
 
+/**
+ * V8's hint to compile every function of a script as it streams in, off the main thread (Chromium
+ * 136 and later, Android's WebView with it): start-up code is nearly all called while the app
+ * starts, and compiled on demand it would be compiled on the main thread, function by function.
+ * Other engines read it as the comment it is.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /** The stored login token's key in a browser's storage (the preferences' own prefix). */
 const TOKEN_STORAGE_KEY = 'CapacitorStorage.newToken';
 
 interface BundleChunk {
   readonly type: 'chunk';
   readonly fileName: string;
+  code: string;
+  readonly map?: { mappings: string } | null;
   readonly facadeModuleId: string | null;
   readonly moduleIds: readonly string[];
   readonly imports: readonly string[];
@@ -66,6 +76,9 @@ function closure(bundle: Bundle, file: string, into: Set<string>): Set<string> {
  *   holds a login token. On a phone the token is in the native store, out of this script's sight,
  *   so only the code both screens share is preloaded there.
  * - The build settings are asked for at once; `main.tsx` takes that reply (`__buildConfig`).
+ * - `__preloadSoon` fetches the HTTP client's code without running it: `main.tsx` calls it when
+ *   the tab shell, which sends requests as soon as it is drawn, is to open. Run at that moment,
+ *   the client's code would hold up the shell's first frame.
  *
  * A wrong guess costs a download, never a wrong screen: which screen opens is still decided by the
  * app itself once the preferences are read.
@@ -76,6 +89,7 @@ export function startScript(o: {
   readonly loggedIn: readonly string[];
   readonly loggedOut: readonly string[];
   readonly web: readonly string[];
+  readonly soon: readonly string[];
 }): string {
   const list = (files: readonly string[]) => JSON.stringify(files);
   return [
@@ -86,6 +100,17 @@ export function startScript(o: {
     '    w.__buildConfig = fetch(base + ' + JSON.stringify(BUILD_CONFIG_ASSET) + ', { cache: "no-store" });',
     '    w.__buildConfig.catch(function () {});',
     '  } catch (e) {}',
+    '  function preload(files) {',
+    '    for (var i = 0; i < files.length; i++) {',
+    '      var link = d.createElement("link");',
+    '      link.rel = "modulepreload";',
+    '      link.crossOrigin = "";',
+    '      link.href = base + files[i];',
+    '      d.head.appendChild(link);',
+    '    }',
+    '  }',
+    "  // the HTTP client's code, fetched (not run) once the app knows that requests follow its first frame",
+    '  w.__preloadSoon = function () { preload(' + list(o.soon) + '); };',
     '  var phone = !!(w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge));',
     '  var files = ' + list(o.shared) + ';',
     '  if (!phone) {',
@@ -99,15 +124,23 @@ export function startScript(o: {
       list(o.loggedOut) +
       ');',
     '  }',
-    '  for (var i = 0; i < files.length; i++) {',
-    '    var link = d.createElement("link");',
-    '    link.rel = "modulepreload";',
-    '    link.crossOrigin = "";',
-    '    link.href = base + files[i];',
-    '    d.head.appendChild(link);',
-    '  }',
+    '  preload(files);',
     '})();',
   ].join('\n');
+}
+
+/**
+ * Marks the start-up chunks among `files` for compiling as they stream in (`COMPILE_HINT` as their
+ * very first line: the engine reads it before the code it applies to). A source map moves down
+ * the one line.
+ */
+export function markStartChunks(bundle: Bundle, files: Iterable<string>): void {
+  for (const file of files) {
+    const chunk = bundle[file] as BundleChunk | undefined;
+    if (!chunk || chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = COMPILE_HINT + chunk.code;
+    if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+  }
 }
 
 /**
@@ -118,6 +151,7 @@ export function firstScreenPreload(): Plugin {
   let base = '/';
   let root = '';
   let report: FirstScreenFiles | null = null;
+  let startFiles = new Set<string>();
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -148,17 +182,27 @@ export function firstScreenPreload(): Plugin {
         const loggedOut = screen(FIRST_SCREENS['logged out']);
         const shared = loggedIn.filter((f) => loggedOut.includes(f));
         const web = screen(WEB_START_MODULES);
+        const soon = screen(SOON_MODULES).filter((f) => !loggedIn.includes(f) && !loggedOut.includes(f));
         const script = startScript({
           base,
           shared,
           loggedIn: loggedIn.filter((f) => !shared.includes(f)),
           loggedOut: loggedOut.filter((f) => !shared.includes(f)),
           web,
+          soon,
         });
         report = { entry: [...loaded], 'logged in': loggedIn, 'logged out': loggedOut, web };
+        startFiles = new Set([...loaded, ...loggedIn, ...loggedOut, ...web, ...soon]);
         const charset = /<meta charset="UTF-8" \/>\n?/i;
         if (!charset.test(html)) throw new Error('first-screen-preload: index.html has no <meta charset>');
         return html.replace(charset, (m) => `${m}    <script>\n${script}\n    </script>\n`);
+      },
+    },
+    // after the page's own generation, which is where the start-up chunks become known
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        markStartChunks(bundle as Bundle, startFiles);
       },
     },
     writeBundle(options) {
