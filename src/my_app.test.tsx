@@ -17,6 +17,7 @@ import { HostApi } from './services/set_api/host_api';
 import { Evu, SetApi } from './services/set_api/set_api';
 import { MyApp, MyAppState, firstScreen } from './my_app';
 import { EncryptUtil } from './utils/encrypt_util';
+import { ScreenUtil } from './utils/screen_util';
 import { StorageUtils } from './utils/storage_utils';
 
 // The root view's tests are about start-up, not the screens: a release build's login screen would
@@ -139,6 +140,8 @@ describe('MyApp', () => {
     '$evu build: banner $banner, analytics and crash reporter $vendors',
     async ({ evu, banner, vendors }) => {
       start(evu);
+      // the first screen is laid out at the frame's own height, below the strip where there is one
+      expect(ScreenUtil.screenHeight).toBe(window.innerHeight - (banner ? 14 : 0));
       await flush();
       expect(screen.queryByTestId('debug-banner') !== null).toBe(banner);
       expect(analyticsStandin.initialised !== null).toBe(vendors);

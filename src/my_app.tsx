@@ -259,12 +259,12 @@ function DebugBanner(): ReactNode {
 export function MyApp({ state: given }: { readonly state?: MyAppState } = {}): ReactNode {
   useState(() => {
     const s = given ?? new MyAppState();
+    // The first screen is laid out at the height that the frame below the debug strip will have.
+    ScreenUtil.reserveAbove(HostApi.isTestBuild ? DEBUG_STRIP_HEIGHT : 0);
     // The start work begins with the router, so the router and the first screen exist before the
     // first build; the rest runs on without being waited for.
     s.initState();
     s.showFirstScreen();
-    // the first screen is laid out at the height the frame below the debug strip will have
-    ScreenUtil.reserveAbove(HostApi.isTestBuild ? DEBUG_STRIP_HEIGHT : 0);
     return s;
   });
   const [withOverlay] = useState(() => OverlayToastInit());
