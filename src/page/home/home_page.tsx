@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { Live } from '../../common/model/live/live_entity';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
@@ -103,8 +103,12 @@ export function HomePage({ ref, env, screens }: HomePageProps): ReactNode {
 
   useImperativeHandle(ref, () => ({ initBaby: () => s.initBaby() }), [s]);
 
-  useEffect(() => {
-    s.start();
+  // The tab starts with its commit, so the second before its loads counts from there and not
+  // from after the first paint. Its first redraw (the stored child) is a transition: a redraw asked
+  // for in the commit would otherwise be drawn at once, with every effect flushed before it,
+  // ahead of the first frame.
+  useLayoutEffect(() => {
+    startTransition(() => s.start());
     return () => s.dispose();
   }, [s]);
 
