@@ -5,9 +5,8 @@ import type { ItemCategory } from '../../common/model/recommend/category_entity'
 import type { RecommendEntity } from '../../common/model/recommend/recommend_entity';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { assetUrl } from '../../common/ui/assets';
-import { cachedImageAddress, PLACEHOLDER_PICTURE } from '../../common/ui/k_widget';
 import { CHIP_TAP } from '../../common/ui/tap_area';
-import { cssUrl, pictureLayers } from '../../common/widgets/list_pictures';
+import { ListPicture, cssUrl } from '../../common/widgets/list_pictures';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { jsonNumber } from '../../platform/json';
@@ -115,15 +114,7 @@ export const ArticleItemWidget = memo(function ArticleItemWidget({
           justifyContent: 'center',
         }}
       >
-        <span
-          data-testid="article-cover"
-          style={{
-            display: 'block',
-            width: w(248),
-            height: w(186),
-            ...pictureLayers(cachedImageAddress(article.imageurl, { width: w(248) }), PLACEHOLDER_PICTURE),
-          }}
-        />
+        <ListPicture testId="article-cover" url={article.imageurl} width={w(248)} height={w(186)} />
         {article.newscategorycode === 2 ? (
           <span
             data-testid="video-mark"

@@ -3,8 +3,8 @@ import { KApp } from '../../common/app_helper/k_app';
 import type { IntervenePreCourse } from '../../common/model/intervene/intervene_pre_course';
 import type { InterveneTarget } from '../../common/model/intervene/intervene_target';
 import { cssColor } from '../../common/ui/color';
-import { cachedImageAddress, KWidget, PLACEHOLDER_PICTURE } from '../../common/ui/k_widget';
-import { pictureLayers } from '../../common/widgets/list_pictures';
+import { KWidget } from '../../common/ui/k_widget';
+import { ListPicture } from '../../common/widgets/list_pictures';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { InterventionApi } from '../../services/api/intervention_api';
@@ -191,15 +191,7 @@ export const ExpandWidget = memo(function ExpandWidget({
         }}
       >
         <span style={{ width: w(58), flex: 'none' }}>
-          <span
-            data-testid="domain-icon"
-            style={{
-              display: 'block',
-              width: w(58),
-              height: w(58),
-              ...pictureLayers(cachedImageAddress(domain.icon, { width: w(58) }), PLACEHOLDER_PICTURE),
-            }}
-          />
+          <ListPicture testId="domain-icon" url={domain.icon} width={w(58)} height={w(58)} />
         </span>
         <span
           style={{

@@ -14,9 +14,11 @@ class NativePermissions implements Permissions {
   private impl: Promise<Permissions> | null = null;
 
   private load(): Promise<Permissions> {
-    this.impl ??= import('./permissions.capacitor').then((m) => new m.CapacitorPermissions());
-    // a failed load is tried again at the next question
-    this.impl.catch(() => (this.impl = null));
+    if (!this.impl) {
+      this.impl = import('./permissions.capacitor').then((m) => new m.CapacitorPermissions());
+      // a failed load is tried again at the next question
+      this.impl.catch(() => (this.impl = null));
+    }
     return this.impl;
   }
 
