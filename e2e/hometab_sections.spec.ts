@@ -58,6 +58,20 @@ test.describe('home tab', () => {
     sent = await backend.waitForRequests('/growth/v3/news/query', 3);
     expect(sent[2]!.query).toMatchObject({ typeCode: '72', typeSecondCode: '0' });
     await expect(page.getByTestId('type-chips')).toHaveCount(0);
+    // the bar is 88 design px high, under 55 px: its flag turns to collapsed once it is laid out
+    await expect(page.getByTestId('category-bar')).toHaveAttribute('data-collapsed', 'true');
+    // the indicator moved with the selection: a line 20 design px long with its round ends, centred
+    // under the tab, its lower edge 6 above the tab's foot
+    const tab = (await page.getByRole('tab', { name: '家长心得' }).boundingBox())!;
+    const line = (await page
+      .getByRole('tab', { name: '家长心得' })
+      .getByTestId('tab-indicator')
+      .locator('line')
+      .boundingBox())!;
+    const dp = 390 / 750;
+    expect(line.width).toBeCloseTo(20 * dp, 0);
+    expect(line.x + line.width / 2).toBeCloseTo(tab.x + tab.width / 2, 0);
+    expect(tab.y + tab.height - (line.y + line.height)).toBeCloseTo(6 * dp, 0);
 
     await page.getByRole('tab', { name: '专家问答' }).click();
     sent = await backend.waitForRequests('/growth/v3/news/query', 4);

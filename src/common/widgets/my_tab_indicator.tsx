@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { w } from '../../utils/screen_util';
 import { toCssColor, type Color } from '../ui/k_widget';
 
@@ -191,23 +191,39 @@ export function TabIndicatorView({
 }
 
 /**
- * The indicator of the selected tab, sized by measuring the tab it is placed in (the tab must be
- * positioned); the line sits 6 design px above the tab's bottom edge.
+ * The indicator of the selected tab (the tab must be positioned): the line is centred under the tab
+ * and sits 6 design px above its bottom edge. It is placed by the tab's own layout, so drawing it
+ * never measures the tab (no layout forced in the commit, and it follows the tab when it resizes).
  */
 export function SelectedTabIndicator({ indicator }: { indicator: MyTabIndicator }): ReactNode {
-  const box = useRef<HTMLSpanElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const parent = box.current?.parentElement;
-    if (!parent) return;
-    const r = parent.getBoundingClientRect();
-    if (r.width !== size.width || r.height !== size.height) setSize({ width: r.width, height: r.height });
-  }, [size.width, size.height]);
+  const width = indicator.indicatorWidth;
+  const thickness = indicator.borderSide.width;
+  // the line in a box of the indicator's own size, as it would be drawn in a tab that wide
+  const line = indicator.lineFor({ left: 0, top: 0, width, height: thickness });
   return (
-    <span ref={box} style={{ position: 'absolute', left: 0, top: 0 }}>
-      {size.width > 0 ? (
-        <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height - w(6)} />
-      ) : null}
-    </span>
+    <svg
+      data-testid="tab-indicator"
+      width={width}
+      height={thickness}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom: w(6),
+        marginLeft: -width / 2,
+        pointerEvents: 'none',
+        overflow: 'visible',
+      }}
+      aria-hidden="true"
+    >
+      <line
+        x1={line.x1}
+        y1={line.y1}
+        x2={line.x2}
+        y2={line.y2}
+        stroke={line.color}
+        strokeWidth={line.strokeWidth}
+        strokeLinecap={line.cap}
+      />
+    </svg>
   );
 }

@@ -1,4 +1,12 @@
-import { startTransition, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { Live } from '../../common/model/live/live_entity';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
@@ -309,13 +317,29 @@ function ChildCard({ s }: { s: HomeTabState }): ReactNode {
   );
 }
 
+/**
+ * Reports the element's height after each layout that changes it (and after its first), from a
+ * resize observer, so that no layout is forced while the page is drawn; where there is no observer,
+ * it reports once, at once. Returns the ref's cleanup.
+ */
+function watchHeight(el: HTMLElement | null, report: (height: number) => void): (() => void) | undefined {
+  if (!el) return undefined;
+  if (typeof ResizeObserver === 'undefined') {
+    report(el.getBoundingClientRect().height);
+    return undefined;
+  }
+  const observer = new ResizeObserver(() => report(el.getBoundingClientRect().height));
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
 function CategoryBar({ s }: { s: HomeTabState }): ReactNode {
-  const bar = useRef<HTMLDivElement | null>(null);
   const control = s.tabControl;
-  // every layout reports the bar's height; a wrong collapsed flag is corrected shortly after
-  useLayoutEffect(() => {
-    if (bar.current) s.onCategoryBarLayout(bar.current.getBoundingClientRect().height);
-  });
+  // each layout that gives the bar a height reports it; a wrong collapsed flag is corrected shortly after
+  const bar = useCallback(
+    (el: HTMLDivElement | null) => watchHeight(el, (h) => s.onCategoryBarLayout(h)),
+    [s],
+  );
   if (!control) return null;
   const indicator = new MyTabIndicator({
     borderSide: { color: MAIN_RED, width: w(6) },
