@@ -11,6 +11,7 @@ import { KStyle } from '../ui/k_style';
 import { AssetIcon, KWidget } from '../ui/k_widget';
 import { limitShown } from '../app_helper/text_input';
 import { tapSize } from '../ui/tap_area';
+import { useKeyboardInset } from '../ui/keyboard_inset';
 
 /** What a bar comments on, likes and collects. */
 export const MyBottomType = { article: 0, course: 1, column: 2, live: 3 } as const;
@@ -44,24 +45,6 @@ export interface MyBottomProps {
   readonly onToggled?: () => void;
   /** After a comment was posted. */
   readonly onCommented?: () => void;
-}
-
-/** The height of the on-screen keyboard over the page, from the visual viewport (0 when unknown). */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    update();
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 type Flags = { liked: boolean; collected: boolean };

@@ -40,9 +40,13 @@ export function newOverlayKey(): string {
   return `overlay-${overlayKeySeq}`;
 }
 
+let reducedMotion: MediaQueryList | undefined;
+
 /** Whether overlay animations run (off under reduced motion, as in tests). */
 export function animationsEnabled(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
   if (document.documentElement.dataset.noAnimations !== undefined) return false;
-  return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  // one query for the whole run: its answer follows the setting
+  reducedMotion ??= window.matchMedia('(prefers-reduced-motion: reduce)');
+  return !reducedMotion.matches;
 }
