@@ -139,7 +139,8 @@ test.describe('kit views at phone size', () => {
 
     const items = section.getByTestId('refresh-item');
     await expect(items).toHaveCount(6);
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // loading starts once the footer comes into view: here half of it, 30 of its 60 px
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 30));
     await expect(items).toHaveCount(12);
     await expect(section.getByTestId('load-text')).toHaveText('让孩子已世界自由沟通');
     await page.waitForTimeout(1100);

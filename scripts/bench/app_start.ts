@@ -506,7 +506,13 @@ async function columnLoadMore(browser: Browser, last: number): Promise<{ page2: 
               performance.getEntriesByType('resource').filter((e) => e.name.includes(name));
             const before = replies().length;
             const height = sc.scrollHeight;
-            const timer = setTimeout(() => reject(new Error('no load-more')), 30_000);
+            const timer = setTimeout(() => {
+              const footer = sc.querySelector('[data-testid="load-text"]')?.textContent ?? '(no footer)';
+              const at = `${sc.scrollTop}+${sc.clientHeight} of ${sc.scrollHeight}`;
+              reject(
+                new Error(`no load-more: footer "${footer}", scrolled ${at}, ${replies().length} replies`),
+              );
+            }, 30_000);
             const mo = new MutationObserver(() => {
               if (replies().length <= before || sc.scrollHeight <= height) return;
               mo.disconnect();

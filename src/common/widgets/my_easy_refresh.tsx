@@ -334,7 +334,7 @@ export const RefreshScrollerContext = createContext<RefreshScrollerSource | null
 /** Pulls are resisted: the header moves this share of the finger's way. */
 const PULL_FRICTION = 0.5;
 const COLLAPSE_MS = 250;
-/** How close to the end a scroll must come for the footer to start a load, px. */
+/** How close to the viewport's bottom edge the footer must come to start a load, px. */
 const LOAD_NEAR_END = 4;
 
 interface Pull {
@@ -487,10 +487,13 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
   // --- gestures -----------------------------------------------------------------------------
 
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+  /** Whether the footer, which follows the content, has come into view (within a few px). */
   const atEnd = () => {
     const el = scroller.current;
     if (!el) return false;
-    return el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_NEAR_END;
+    const box = content.current;
+    if (!box) return el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_NEAR_END;
+    return box.getBoundingClientRect().bottom < el.getBoundingClientRect().bottom + LOAD_NEAR_END;
   };
 
   const beginPull = (y: number, id: number | 'touch') => {
