@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { BACKEND_URL, test, expect, type Backend } from './fixtures';
-import { presetStandins, serveBuildConfig, TEST_YAML } from './login_helpers';
+import { presetStandins, serveBuildConfig, TEST_YAML, toast } from './login_helpers';
 
 const TINY_PNG = join(dirname(fileURLToPath(import.meta.url)), '..', 'devserver', 'media', 'tiny.png');
 
@@ -105,7 +105,7 @@ test.describe('first-child form', () => {
     await page.waitForTimeout(1100);
     await context.setOffline(true);
     await page.getByTestId('finish-button').click();
-    await expect(page.getByText('请检查网络!', { exact: true })).toBeVisible();
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     await expect(page.getByText('添加宝宝成功!', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('AddFirstBabyPage')).toBeVisible();
     await expect(page.getByTestId('name-field')).toHaveValue('小米');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { toast } from './login_helpers';
 
 test.use({ startAs: 'logged-in' });
 
@@ -183,7 +184,7 @@ test.describe('child list', () => {
     await expect(page.getByTestId('name-field')).toHaveValue('小明');
     await context.setOffline(true);
     await page.getByTestId('save-button').click();
-    await expect(page.getByText('请检查网络!', { exact: true })).toBeVisible();
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     await expect(page.getByText('保存成功', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('BabyInfoPage')).toBeVisible();
     await context.setOffline(false);

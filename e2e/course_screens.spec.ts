@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { toast } from './login_helpers';
 
 /** Set SHOTS_DIR to keep screenshots of the course screens for a look. */
 const SHOTS = process.env.SHOTS_DIR;
@@ -195,7 +196,7 @@ test.describe('course screens', () => {
     await course(page)
       .getByRole('button', { name: /居家干预第1课/ })
       .click();
-    await expect(page.getByText('请检查网络!')).toBeVisible();
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     await expect(page.getByText('课程详情')).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.getByTestId('course-removed')).toHaveCount(0);

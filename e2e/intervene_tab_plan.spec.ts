@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { toast } from './login_helpers';
 
 test.use({ startAs: 'logged-in' });
 
@@ -192,7 +193,7 @@ test.describe('intervention tab', () => {
     for (let dy = 20; dy <= 320; dy += 20) await touch('touchMove', dy);
     await touch('touchEnd');
     await expect(tab(page).getByTestId('pre-course-card')).toHaveCount(0);
-    await expect(page.getByTestId('text-toast').first()).toHaveText('请检查网络!');
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     await expect(shownTarget(page)).toHaveText('眼神对视');
     // The booking message is cleared when its reload starts; offline nothing refills it.
     await expect(tab(page).getByTestId('booking-message')).toHaveCount(0);

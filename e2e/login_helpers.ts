@@ -51,9 +51,13 @@ export async function standin<T = unknown>(
   ) as Promise<T>;
 }
 
-/** The text toast currently shown, if any. */
+/**
+ * The text toast currently shown with this text, if any. A toast that a newer one replaced stays
+ * in the page, hidden, until its layer has been built once, so only the shown one counts.
+ */
 export function toast(page: Page, text: string) {
-  return page.getByText(text, { exact: true });
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return page.getByTestId('text-toast').filter({ hasText: exact, visible: true });
 }
 
 /** From the app's start: the course tab, then the first topic course's detail, loaded. */

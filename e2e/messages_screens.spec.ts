@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { presetStandins, standin } from './login_helpers';
+import { presetStandins, standin, toast } from './login_helpers';
 
 // The message centre, the notice detail, the contract list and the report list over the stand-in
 // back-end, opened through the dev control handle `__standins.messagePages` (the tabs that open
@@ -129,7 +129,7 @@ test.describe('contract list', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 10 });
     await page.mouse.up();
-    await expect(page.getByText('请检查网络!')).toBeVisible();
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     await expect(page.getByTestId('CantractPage').getByTestId('empty-view')).toHaveAttribute(
       'data-picture',
       'images/common/no_contract.png',

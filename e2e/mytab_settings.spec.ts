@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { standin } from './login_helpers';
+import { standin, toast } from './login_helpers';
 
 test.use({ startAs: 'logged-in' });
 
@@ -110,7 +110,7 @@ test.describe('设置', () => {
 
     await context.setOffline(true);
     await page.getByTestId('exit-sheet-action').click();
-    await expect(page.getByText('请检查网络!', { exact: true })).toBeVisible();
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     await expect(page.getByTestId('exit-sheet')).toBeVisible();
     await context.setOffline(false);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BACKEND_URL, test, expect } from './fixtures';
-import { standin } from './login_helpers';
+import { standin, toast } from './login_helpers';
 
 test.use({ startAs: 'logged-in' });
 
@@ -210,7 +210,7 @@ test.describe('个人信息', () => {
 
     await context.setOffline(true);
     await page.getByTestId('save-button').click();
-    await expect(page.getByText('请检查网络!', { exact: true })).toBeVisible();
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     await expect(page.getByTestId('UserInformationPage')).toBeVisible();
     await context.setOffline(false);
   });

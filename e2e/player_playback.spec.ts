@@ -1,4 +1,5 @@
 import { BACKEND_URL, expect, test } from './fixtures';
+import { toast } from './login_helpers';
 import { analyticsEvents, openPlayer, players, shot, waitForState } from './player_helpers';
 
 test.use({ startAs: 'logged-in' });
@@ -104,7 +105,7 @@ test.describe('video player playback', () => {
     await context.setOffline(true);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await page.getByRole('button', { name: '按视频ID播放' }).click();
-    await expect(page.getByText('请检查网络!')).toBeVisible();
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     expect(await backend.requests('/common/video/getPlayAuth/*')).toEqual([]);
     expect((await players(page))[0]!.src).toBe('');
     await context.setOffline(false);

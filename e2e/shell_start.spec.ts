@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { RELEASE_YAML, serveBuildConfig, standin } from './login_helpers';
+import { RELEASE_YAML, serveBuildConfig, standin, toast } from './login_helpers';
 
 /** Set SHOTS_DIR to keep screenshots of the shell's screens for a look. */
 const SHOTS = process.env.SHOTS_DIR;
@@ -224,7 +224,7 @@ test.describe('tab shell, failures', () => {
     );
     await page.goto('/');
     await expect(shell(page)).toBeVisible();
-    await expect(page.getByText('请检查网络!', { exact: true }).first()).toBeVisible();
+    await expect(toast(page, '请检查网络!')).toBeVisible();
     await page.waitForTimeout(400);
     expect(await backend.requests()).toHaveLength(0);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.studentKey'));
