@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { w } from '../../utils/screen_util';
 import { toCssColor, type Color } from '../ui/k_widget';
 
@@ -155,26 +155,24 @@ export class MyTabIndicator {
   }
 }
 
-/**
- * Paints an indicator in the box of the tab it is placed in (the tab must be positioned): put it
- * inside the selected tab. `tabWidth` and `tabHeight` are the tab's size in px.
- */
-export function TabIndicatorView({
-  indicator,
-  tabWidth,
-  tabHeight,
+/** The line of an indicator in an svg box `width` × `height` px, placed by `place` in its tab. */
+function IndicatorSvg({
+  line,
+  width,
+  height,
+  place,
 }: {
-  indicator: MyTabIndicator;
-  tabWidth: number;
-  tabHeight: number;
+  line: IndicatorLine;
+  width: number;
+  height: number;
+  place: CSSProperties;
 }): ReactNode {
-  const line = indicator.lineFor({ left: 0, top: 0, width: tabWidth, height: tabHeight });
   return (
     <svg
       data-testid="tab-indicator"
-      width={tabWidth}
-      height={tabHeight}
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
+      width={width}
+      height={height}
+      style={{ position: 'absolute', ...place, pointerEvents: 'none', overflow: 'visible' }}
       aria-hidden="true"
     >
       <line
@@ -191,6 +189,23 @@ export function TabIndicatorView({
 }
 
 /**
+ * Paints an indicator in the box of the tab it is placed in (the tab must be positioned): put it
+ * inside the selected tab. `tabWidth` and `tabHeight` are the tab's size in px.
+ */
+export function TabIndicatorView({
+  indicator,
+  tabWidth,
+  tabHeight,
+}: {
+  indicator: MyTabIndicator;
+  tabWidth: number;
+  tabHeight: number;
+}): ReactNode {
+  const line = indicator.lineFor({ left: 0, top: 0, width: tabWidth, height: tabHeight });
+  return <IndicatorSvg line={line} width={tabWidth} height={tabHeight} place={{ left: 0, top: 0 }} />;
+}
+
+/**
  * The indicator of the selected tab (the tab must be positioned): the line is centred under the tab
  * and sits 6 design px above its bottom edge. It is placed by the tab's own layout, so drawing it
  * never measures the tab (no layout forced in the commit, and it follows the tab when it resizes).
@@ -201,29 +216,11 @@ export function SelectedTabIndicator({ indicator }: { indicator: MyTabIndicator 
   // the line in a box of the indicator's own size, as it would be drawn in a tab that wide
   const line = indicator.lineFor({ left: 0, top: 0, width, height: thickness });
   return (
-    <svg
-      data-testid="tab-indicator"
+    <IndicatorSvg
+      line={line}
       width={width}
       height={thickness}
-      style={{
-        position: 'absolute',
-        left: '50%',
-        bottom: w(6),
-        marginLeft: -width / 2,
-        pointerEvents: 'none',
-        overflow: 'visible',
-      }}
-      aria-hidden="true"
-    >
-      <line
-        x1={line.x1}
-        y1={line.y1}
-        x2={line.x2}
-        y2={line.y2}
-        stroke={line.color}
-        strokeWidth={line.strokeWidth}
-        strokeLinecap={line.cap}
-      />
-    </svg>
+      place={{ left: '50%', bottom: w(6), marginLeft: -width / 2 }}
+    />
   );
 }
