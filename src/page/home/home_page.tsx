@@ -4,7 +4,6 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useReducer,
-  useRef,
   useState,
 } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
