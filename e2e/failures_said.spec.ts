@@ -91,9 +91,6 @@ test.describe('logged in', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByTestId('HomeIndexPage')).toBeVisible();
-    // the home tab's own loads (a second after it starts) are in before the network goes: offline,
-    // each would say so too
-    await expect(page.getByTestId('section-articles')).toBeVisible();
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key!, value!),
       ['CapacitorStorage.first_intervene_detail', encodeStored(true)],

@@ -490,9 +490,8 @@ export function MyEasyRefresh(props: MyEasyRefreshProps): ReactNode {
   /** Whether the footer, which follows the content, has come into view (within a few px). */
   const atEnd = () => {
     const el = scroller.current;
-    if (!el) return false;
     const box = content.current;
-    if (!box) return el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_NEAR_END;
+    if (!el || !box) return false;
     return box.getBoundingClientRect().bottom < el.getBoundingClientRect().bottom + LOAD_NEAR_END;
   };
 
