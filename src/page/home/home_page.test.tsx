@@ -13,15 +13,24 @@ import { parseJson } from '../../platform/json';
 import { GrowthApi } from '../../services/api/growth_api';
 import type { RequestNetworkOptions } from '../../services/http/dio_utils';
 import type { ReplyTypeName } from '../../services/http/base_entity';
+import { ScreenUtil } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
 import { HomePage, type HomePageState } from './home_page';
 import type { HomePageEnv, HomeScreens } from './home_page_state';
+import { HomeCourseCard } from './home_sections';
+import type * as HomeSections from './home_sections';
 
 // the banner strip loads its own banners; here it stays an empty box
 vi.mock('../../common/widgets/vopa_carousel_widget', () => ({
   BANNER_TYPE_HOME: 4,
   VopaCarouselWGT: () => <div data-testid="banner-strip" />,
 }));
+
+// the course cards are counted as they are drawn
+vi.mock('./home_sections', async (importOriginal) => {
+  const sections = await importOriginal<typeof HomeSections>();
+  return { ...sections, HomeCourseCard: vi.fn(sections.HomeCourseCard) };
+});
 
 const j = (t: string) => parseJson(t);
 
@@ -67,6 +76,7 @@ function setup() {
 beforeEach(() => {
   StorageUtils.babyEntity = null;
   StorageUtils.childStatus = null;
+  ScreenUtil.debugSetSize({ width: 375, height: 812, pixelRatio: 1 });
 });
 afterEach(cleanup);
 
@@ -149,5 +159,31 @@ describe('HomePage', () => {
     expect(t.opened).toEqual(['VipAppointmentPage']);
     fireEvent.click(screen.getByTestId('vip-float-close'));
     expect(screen.queryByTestId('vip-float')).toBeNull();
+  });
+
+  it('a reply redraws its own section; a new screen size and a child changed in place redraw theirs', () => {
+    const t = setup();
+    t.runLoads();
+    t.reply(GrowthApi.getHomePageCourses, [CourseEntity.fromJson(j('{"id":1,"title":"课一"}'))]);
+    const drawn = vi.mocked(HomeCourseCard).mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    t.reply(GrowthApi.newsType, [CategoryEntity.fromJson(j('{"code":1,"name":"甲"}'))]);
+    t.reply(
+      GrowthApi.getAPPColumnList,
+      [1, 2].map((id) => ColumnEntity.fromJson(j(`{"id":${id},"name":"专栏${id}"}`))),
+    );
+    expect(vi.mocked(HomeCourseCard).mock.calls.length).toBe(drawn);
+
+    const section = () => screen.getByTestId('section-courses').lastElementChild as HTMLElement;
+    const margin = section().style.margin;
+    act(() => ScreenUtil.debugSetSize({ width: 750, height: 1624, pixelRatio: 1 }));
+    expect(section().style.margin).not.toBe(margin);
+
+    const child = BabyEntity.fromJson(j('{"code":1,"name":"小明","birthday":"2020-03-15"}'));
+    StorageUtils.babyEntity = child;
+    act(() => t.ref.current!.initBaby());
+    child.name = '小红';
+    act(() => t.ref.current!.initBaby());
+    expect(screen.getByTestId('child-name').textContent).toBe('小红');
   });
 });

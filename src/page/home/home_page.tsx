@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useImperativeHandle,
@@ -7,7 +8,11 @@ import {
   useState,
 } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { ColumnEntity } from '../../common/model/course/column_entity';
+import type { CourseEntity } from '../../common/model/course/course_entity';
 import type { Live } from '../../common/model/live/live_entity';
+import type { CategoryEntity } from '../../common/model/recommend/category_entity';
+import type { RecommendEntity } from '../../common/model/recommend/recommend_entity';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { assetUrl } from '../../common/ui/assets';
@@ -119,7 +124,9 @@ export function HomePage({ ref, env, screens }: HomePageProps): ReactNode {
     return () => s.dispose();
   }, [s]);
 
-  const limited = s.limited;
+  // Each section is drawn again only when what it shows changes: a reply redraws its own section,
+  // not every card of the tab.
+  const baby = s.baby;
   return (
     <div data-testid="HomePage" style={{ position: 'relative', height: '100%', background: '#F6F7FA' }}>
       <MyEasyRefresh
@@ -141,93 +148,180 @@ export function HomePage({ ref, env, screens }: HomePageProps): ReactNode {
                 }}
               />
               <div style={{ position: 'relative' }}>
-                <ChildCard s={s} />
-                <VopaCarouselWGT type={BANNER_TYPE_HOME} />
-                {s.live ? (
-                  <section data-testid="section-live">
-                    <TitleContainer
-                      title="直播"
-                      liveStatus={s.live.liveStatus ?? 0}
-                      startTime={s.live.startTime}
-                      onMore={() => s.onLiveMore()}
-                    />
-                    <HomeLiveCard
-                      live={s.live}
-                      onTap={() =>
-                        CommonUtils.throttle(() => {
-                          const live = s.live;
-                          if (!live) return;
-                          openLive(navigator, live, () => {
-                            if (s.mounted) void s._liveHome();
-                          });
-                        }, LIVE_TAP_THROTTLE_MS)
-                      }
-                    />
-                  </section>
-                ) : null}
-                {s.columns.length > 0 ? (
-                  <section data-testid="section-columns">
-                    <TitleContainer title="大咖专栏" onMore={() => s.onColumnMore()} />
-                    <div style={{ display: 'flex', gap: w(22), padding: `0 ${w(30)}px` }}>
-                      {s.columns.slice(0, 2).map((c, i) => (
-                        <HomeColumnCard key={c.id ?? `i${i}`} column={c} onTap={() => s.onColumnTap(c)} />
-                      ))}
-                    </div>
-                  </section>
-                ) : null}
+                <ChildCard
+                  s={s}
+                  name={baby?.name}
+                  birthday={baby?.birthday}
+                  photo={baby?.photo}
+                  statusText={s.statusText}
+                  actionText={s.actionText}
+                />
+                <HomeBanner />
+                {s.live ? <LiveSection s={s} live={s.live} navigator={navigator} /> : null}
+                {s.columns.length > 0 ? <ColumnsSection s={s} columns={s.columns} /> : null}
                 {s.courses.length > 0 ? (
-                  <section data-testid="section-courses">
-                    <TitleContainer title="严选专题" onMore={() => s.onCourseMore()} />
-                    <div style={{ margin: `0 ${w(30)}px`, background: '#fff', borderRadius: w(16) }}>
-                      {s.courses.map((c, i) => (
-                        <HomeCourseCard
-                          key={c.id ?? `i${i}`}
-                          cover={c.courseCoverUrl}
-                          title={c.title}
-                          lecturerName={c.courseLecturer?.name}
-                          lecturerDescription={c.courseLecturer?.description}
-                          learners={String(c.pageView ?? 0)}
-                          membersOnly={showsMemberMark(c, limited)}
-                          onTap={() => s.onCourseTap(c)}
-                        />
-                      ))}
-                    </div>
-                  </section>
+                  <CoursesSection s={s} courses={s.courses} limited={s.limited} />
                 ) : null}
-                <TitleContainer title="一线经验" onMore={() => s.onKnowledgeMore()} />
+                <KnowledgeTitle s={s} />
               </div>
             </div>
-            <CategoryBar s={s} />
-            <TypeChips s={s} />
-            {s.articles.length > 0 ? (
-              <section data-testid="section-articles">
-                {s.articles.map((a, i) => (
-                  <HomeArticleCard key={a.code ?? `i${i}`} article={a} onTap={() => void s.onArticleTap(a)} />
-                ))}
-                <div
-                  style={{
-                    margin: `0 ${w(30)}px`,
-                    height: w(30),
-                    background: '#fff',
-                    borderBottomLeftRadius: w(16),
-                    borderBottomRightRadius: w(16),
-                  }}
-                />
-              </section>
-            ) : null}
+            <CategoryBar s={s} categories={s.categories} control={s.tabControl} collapsed={s.collapsed} />
+            <TypeChips
+              s={s}
+              categories={s.categories}
+              types={s.typeSeconds}
+              typeIndex={s.typeIndex}
+              collapsed={s.collapsed}
+            />
+            {s.articles.length > 0 ? <ArticlesSection s={s} articles={s.articles} /> : null}
             <div style={{ height: w(60) }} />
           </div>
         }
       />
-      {s.showsFloat ? <FloatWindow s={s} /> : null}
+      {s.showsFloat ? <FloatWindow s={s} banner={s.floatBanner} /> : null}
     </div>
   );
 }
 
-function ChildCard({ s }: { s: HomeTabState }): ReactNode {
-  const baby = s.baby;
-  const age = baby?.birthday ? KApp.getAge(baby.birthday) : '';
-  const hasAction = s.actionText !== '';
+const HomeBanner = memo(function HomeBanner(): ReactNode {
+  useScreenSize();
+  return <VopaCarouselWGT type={BANNER_TYPE_HOME} />;
+});
+
+const KnowledgeTitle = memo(function KnowledgeTitle({ s }: { s: HomeTabState }): ReactNode {
+  useScreenSize();
+  return <TitleContainer title="一线经验" onMore={() => s.onKnowledgeMore()} />;
+});
+
+const LiveSection = memo(function LiveSection({
+  s,
+  live,
+  navigator,
+}: {
+  s: HomeTabState;
+  live: Live;
+  navigator: NavigatorState;
+}): ReactNode {
+  useScreenSize();
+  return (
+    <section data-testid="section-live">
+      <TitleContainer
+        title="直播"
+        liveStatus={live.liveStatus ?? 0}
+        startTime={live.startTime}
+        onMore={() => s.onLiveMore()}
+      />
+      <HomeLiveCard
+        live={live}
+        onTap={() =>
+          CommonUtils.throttle(() => {
+            const current = s.live;
+            if (!current) return;
+            openLive(navigator, current, () => {
+              if (s.mounted) void s._liveHome();
+            });
+          }, LIVE_TAP_THROTTLE_MS)
+        }
+      />
+    </section>
+  );
+});
+
+const ColumnsSection = memo(function ColumnsSection({
+  s,
+  columns,
+}: {
+  s: HomeTabState;
+  columns: readonly ColumnEntity[];
+}): ReactNode {
+  useScreenSize();
+  return (
+    <section data-testid="section-columns">
+      <TitleContainer title="大咖专栏" onMore={() => s.onColumnMore()} />
+      <div style={{ display: 'flex', gap: w(22), padding: `0 ${w(30)}px` }}>
+        {columns.slice(0, 2).map((c, i) => (
+          <HomeColumnCard key={c.id ?? `i${i}`} column={c} onTap={() => s.onColumnTap(c)} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const CoursesSection = memo(function CoursesSection({
+  s,
+  courses,
+  limited,
+}: {
+  s: HomeTabState;
+  courses: readonly CourseEntity[];
+  limited: boolean;
+}): ReactNode {
+  useScreenSize();
+  return (
+    <section data-testid="section-courses">
+      <TitleContainer title="严选专题" onMore={() => s.onCourseMore()} />
+      <div style={{ margin: `0 ${w(30)}px`, background: '#fff', borderRadius: w(16) }}>
+        {courses.map((c, i) => (
+          <HomeCourseCard
+            key={c.id ?? `i${i}`}
+            cover={c.courseCoverUrl}
+            title={c.title}
+            lecturerName={c.courseLecturer?.name}
+            lecturerDescription={c.courseLecturer?.description}
+            learners={String(c.pageView ?? 0)}
+            membersOnly={showsMemberMark(c, limited)}
+            onTap={() => s.onCourseTap(c)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const ArticlesSection = memo(function ArticlesSection({
+  s,
+  articles,
+}: {
+  s: HomeTabState;
+  articles: readonly RecommendEntity[];
+}): ReactNode {
+  useScreenSize();
+  return (
+    <section data-testid="section-articles">
+      {articles.map((a, i) => (
+        <HomeArticleCard key={a.code ?? `i${i}`} article={a} onTap={() => void s.onArticleTap(a)} />
+      ))}
+      <div
+        style={{
+          margin: `0 ${w(30)}px`,
+          height: w(30),
+          background: '#fff',
+          borderBottomLeftRadius: w(16),
+          borderBottomRightRadius: w(16),
+        }}
+      />
+    </section>
+  );
+});
+
+const ChildCard = memo(function ChildCard({
+  s,
+  name,
+  birthday,
+  photo,
+  statusText,
+  actionText,
+}: {
+  s: HomeTabState;
+  name: string | null | undefined;
+  birthday: string | null | undefined;
+  photo: string | null | undefined;
+  statusText: string;
+  actionText: string;
+}): ReactNode {
+  useScreenSize();
+  const age = birthday ? KApp.getAge(birthday) : '';
+  const hasAction = actionText !== '';
   return (
     <div
       data-testid="child-card"
@@ -251,7 +345,7 @@ function ChildCard({ s }: { s: HomeTabState }): ReactNode {
           cursor: 'pointer',
         }}
       >
-        <CachedImageAvatar url={baby?.photo} width={w(96)} height={w(96)} />
+        <CachedImageAvatar url={photo} width={w(96)} height={w(96)} />
       </span>
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(20) }}>
         <div
@@ -263,7 +357,7 @@ function ChildCard({ s }: { s: HomeTabState }): ReactNode {
             whiteSpace: 'nowrap',
           }}
         >
-          {baby?.name ?? ''}
+          {name ?? ''}
         </div>
         {age !== '' ? (
           <div data-testid="child-age" style={{ marginTop: w(6), fontSize: sp(24), color: '#666666' }}>
@@ -290,7 +384,7 @@ function ChildCard({ s }: { s: HomeTabState }): ReactNode {
               cursor: 'pointer',
             }}
           >
-            {s.actionText}
+            {actionText}
             <img
               src={assetUrl('images/home/home_right_top.png')}
               data-asset="images/home/home_right_top.png"
@@ -299,7 +393,7 @@ function ChildCard({ s }: { s: HomeTabState }): ReactNode {
             />
           </button>
         ) : null}
-        {s.statusText !== '' ? (
+        {statusText !== '' ? (
           <div
             data-testid="child-status"
             style={{
@@ -308,13 +402,13 @@ function ChildCard({ s }: { s: HomeTabState }): ReactNode {
               color: '#999999',
             }}
           >
-            {s.statusText}
+            {statusText}
           </div>
         ) : null}
       </div>
     </div>
   );
-}
+});
 
 /**
  * Reports the element's height after each layout that changes it (and after its first), from a
@@ -332,8 +426,18 @@ function watchHeight(el: HTMLElement | null, report: (height: number) => void): 
   return () => observer.disconnect();
 }
 
-function CategoryBar({ s }: { s: HomeTabState }): ReactNode {
-  const control = s.tabControl;
+const CategoryBar = memo(function CategoryBar({
+  s,
+  categories,
+  control,
+  collapsed,
+}: {
+  s: HomeTabState;
+  categories: readonly CategoryEntity[];
+  control: HomeTabState['tabControl'];
+  collapsed: boolean;
+}): ReactNode {
+  useScreenSize();
   // each layout that gives the bar a height reports it; a wrong collapsed flag is corrected shortly after
   const bar = useCallback(
     (el: HTMLDivElement | null) => watchHeight(el, (h) => s.onCategoryBarLayout(h)),
@@ -349,13 +453,13 @@ function CategoryBar({ s }: { s: HomeTabState }): ReactNode {
     <div
       ref={bar}
       data-testid="category-bar"
-      data-collapsed={s.collapsed}
+      data-collapsed={collapsed}
       style={{
         position: 'sticky',
         top: 0,
         zIndex: 2,
         height: CATEGORY_BAR_HEIGHT(),
-        background: s.collapsed ? '#fff' : 'transparent',
+        background: collapsed ? '#fff' : 'transparent',
       }}
     >
       <div
@@ -363,7 +467,7 @@ function CategoryBar({ s }: { s: HomeTabState }): ReactNode {
         aria-label="一线经验分类"
         style={{
           height: '100%',
-          margin: s.collapsed ? 0 : `0 ${w(30)}px`,
+          margin: collapsed ? 0 : `0 ${w(30)}px`,
           background: '#fff',
           borderTopLeftRadius: w(16),
           borderTopRightRadius: w(16),
@@ -373,7 +477,7 @@ function CategoryBar({ s }: { s: HomeTabState }): ReactNode {
           scrollbarWidth: 'none',
         }}
       >
-        {s.categories.map((c, i) => {
+        {categories.map((c, i) => {
           const selected = i === control.index;
           return (
             <button
@@ -401,19 +505,31 @@ function CategoryBar({ s }: { s: HomeTabState }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
-function TypeChips({ s }: { s: HomeTabState }): ReactNode {
-  const types = s.typeSeconds;
-  if (s.categories.length === 0 || types.length === 0) return null;
+const TypeChips = memo(function TypeChips({
+  s,
+  categories,
+  types,
+  typeIndex,
+  collapsed,
+}: {
+  s: HomeTabState;
+  categories: readonly CategoryEntity[];
+  types: HomeTabState['typeSeconds'];
+  typeIndex: number;
+  collapsed: boolean;
+}): ReactNode {
+  useScreenSize();
+  if (categories.length === 0 || types.length === 0) return null;
   const band: CSSProperties = {
     position: 'sticky',
     top: CATEGORY_BAR_HEIGHT(),
     zIndex: 2,
     height: TYPE_BAND_HEIGHT(),
     boxSizing: 'border-box',
-    margin: s.collapsed ? 0 : `0 ${w(30)}px`,
-    padding: `0 ${w(s.collapsed ? 54 : 24)}px`,
+    margin: collapsed ? 0 : `0 ${w(30)}px`,
+    padding: `0 ${w(collapsed ? 54 : 24)}px`,
     background: '#fff',
     display: 'flex',
     alignItems: 'center',
@@ -424,7 +540,7 @@ function TypeChips({ s }: { s: HomeTabState }): ReactNode {
   return (
     <div data-testid="type-chips" style={band}>
       {types.map((t, i) => {
-        const selected = i === s.typeIndex;
+        const selected = i === typeIndex;
         return (
           <button
             key={t.code ?? `i${i}`}
@@ -451,9 +567,16 @@ function TypeChips({ s }: { s: HomeTabState }): ReactNode {
       })}
     </div>
   );
-}
+});
 
-function FloatWindow({ s }: { s: HomeTabState }): ReactNode {
+const FloatWindow = memo(function FloatWindow({
+  s,
+  banner,
+}: {
+  s: HomeTabState;
+  banner: HomeTabState['floatBanner'];
+}): ReactNode {
+  useScreenSize();
   return (
     <div
       data-testid="vip-float"
@@ -500,8 +623,8 @@ function FloatWindow({ s }: { s: HomeTabState }): ReactNode {
         onClick={() => s.onFloatTap()}
         style={{ display: 'block', marginTop: w(8), cursor: 'pointer' }}
       >
-        <CachedImage url={s.floatBanner?.bannerurl} width={w(160)} height={w(160)} />
+        <CachedImage url={banner?.bannerurl} width={w(160)} height={w(160)} />
       </span>
     </div>
   );
-}
+});
