@@ -14,6 +14,8 @@ const items = (from: number, to: number): Item[] =>
   Array.from({ length: to - from }, (_, i) => ({ id: from + i, name: `item ${from + i}` }));
 
 let drawn: number[];
+/** How many times the list asked for a row's key. */
+let keyed = 0;
 /** The items whose row the list asked for (`renderRow`), card drawn or not. */
 let asked: number[];
 const Card = memo(function Card({ item }: { item: Item }): ReactNode {
@@ -44,7 +46,10 @@ function List({
         child={
           <WindowedRows
             items={list}
-            rowKey={(item) => item.id}
+            rowKey={(item) => {
+              keyed++;
+              return item.id;
+            }}
             estimateSize={100}
             renderRow={(item) => {
               asked.push(item.id);
@@ -203,6 +208,17 @@ describe('WindowedRows while scrolling', () => {
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.some((id) => before.has(`item ${id}`))).toBe(false);
     expect(shownNames().filter((n) => before.has(n)).length).toBeGreaterThan(0);
+  });
+
+  it('a scroll that draws other rows goes through the rows it draws, not through the whole list', async () => {
+    render(<List list={items(0, 500)} />);
+    await settle();
+    await scrollTo(100 * 30);
+    keyed = 0;
+    asked = [];
+    await scrollTo(100 * 36);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(keyed).toBeLessThan(100);
   });
 
   it.each([

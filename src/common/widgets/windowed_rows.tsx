@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { RefreshScrollerContext } from './my_easy_refresh';
 
@@ -174,21 +174,30 @@ function Windowed<T>({
     return () => observer?.disconnect();
   }, [scroller, content]);
 
+  // The row positions are worked out again, over the whole list, whenever the key function changes:
+  // it stays the same function while the list does, so a scroll that changes the drawn rows redraws
+  // them without going through every row of the list.
+  const getItemKey = useCallback((i: number) => rowKey(items[i]!, i), [items, rowKey]);
+  // measured sizes are whole px: an estimate in whole px lets a row of the expected height
+  // measure as it is placed, so drawing it moves no other row and leaves the list's height as it is;
+  // a row drawn while every row was drawn keeps the height it had there, so it stays in its place
+  const estimate = useCallback(
+    (i: number) => drawnSizes.get(rowKey(items[i]!, i)) ?? Math.round(estimateSize),
+    [drawnSizes, items, rowKey, estimateSize],
+  );
+  const pick = useCallback((view: { startIndex: number; endIndex: number; count: number }) => {
+    const rows = rowsToDraw(view, drawn.current);
+    drawn.current = rows;
+    return Array.from({ length: rows.last - rows.first + 1 }, (_, i) => rows.first + i);
+  }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    // measured sizes are whole px: an estimate in whole px lets a row of the expected height
-    // measure as it is placed, so drawing it moves no other row and leaves the list's height as it is;
-    // a row drawn while every row was drawn keeps the height it had there, so it stays in its place
-    estimateSize: (i) => drawnSizes.get(rowKey(items[i]!, i)) ?? Math.round(estimateSize),
-    getItemKey: (i) => rowKey(items[i]!, i),
+    estimateSize: estimate,
+    getItemKey,
     gap,
     overscan: OVERSCAN,
-    rangeExtractor: (view) => {
-      const rows = rowsToDraw(view, drawn.current);
-      drawn.current = rows;
-      return Array.from({ length: rows.last - rows.first + 1 }, (_, i) => rows.first + i);
-    },
+    rangeExtractor: pick,
     scrollMargin: margin,
     // rows follow the scroll in the next render, not inside the scroll event
     useFlushSync: false,
