@@ -156,13 +156,16 @@ describe('the stand-in bucket', () => {
     },
   );
 
-  it('answers 403 or drops the connection when a test asks for it, and forgets stored files on reset', async () => {
+  it('answers 403 or drops the connection when a test asks for it; a full reset forgets stored files, a reset of one session does not', async () => {
     const c = await credentials('/common/sts/security');
     expect((await post(form(appForm(c, 'images/keep.png', new Blob([bytes]))))).status).toBe(200);
     server.overrides.add({ path: '/', method: 'POST', status: 403, times: 1 });
     expect((await post(form(appForm(c, 'images/y.png', new Blob([bytes]))))).status).toBe(403);
     server.overrides.add({ path: '/', method: 'POST', drop: true, times: 1 });
     await expect(post(form(appForm(c, 'images/z.png', new Blob([bytes]))))).rejects.toThrow();
+    // a parallel worker's test starts: its own session is reset, the stored file stays
+    await server.reset('http://127.0.0.1:1');
+    expect((await fetch(`${server.url}/images/keep.png`)).status).toBe(200);
     await server.reset();
     expect((await fetch(`${server.url}/images/keep.png`)).status).toBe(404);
   });

@@ -317,7 +317,10 @@ export function createBucket(
       { method: 'POST', path: '/', public: true, handle: upload },
       { method: ['GET', 'HEAD'], path: OBJECT_PATH, public: true, handle: serve },
     ],
-    reset() {
+    // The stored objects are shared by every session (a test reads them back without one): a
+    // reset of one session, as each test of a parallel worker makes, leaves them to the others.
+    reset(session?: string) {
+      if (session !== undefined) return;
       for (const dir of storeDirs) rmSync(bucketDir(dir), { recursive: true, force: true });
       storeDirs.clear();
     },
