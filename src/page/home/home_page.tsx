@@ -166,13 +166,9 @@ export function HomePage({ ref, env, screens }: HomePageProps): ReactNode {
               </div>
             </div>
             <CategoryBar s={s} categories={s.categories} control={s.tabControl} collapsed={s.collapsed} />
-            <TypeChips
-              s={s}
-              categories={s.categories}
-              types={s.typeSeconds}
-              typeIndex={s.typeIndex}
-              collapsed={s.collapsed}
-            />
+            {s.typeSeconds.length > 0 ? (
+              <TypeChips s={s} types={s.typeSeconds} typeIndex={s.typeIndex} collapsed={s.collapsed} />
+            ) : null}
             {s.articles.length > 0 ? <ArticlesSection s={s} articles={s.articles} /> : null}
             <div style={{ height: w(60) }} />
           </div>
@@ -509,19 +505,16 @@ const CategoryBar = memo(function CategoryBar({
 
 const TypeChips = memo(function TypeChips({
   s,
-  categories,
   types,
   typeIndex,
   collapsed,
 }: {
   s: HomeTabState;
-  categories: readonly CategoryEntity[];
   types: HomeTabState['typeSeconds'];
   typeIndex: number;
   collapsed: boolean;
 }): ReactNode {
   useScreenSize();
-  if (categories.length === 0 || types.length === 0) return null;
   const band: CSSProperties = {
     position: 'sticky',
     top: CATEGORY_BAR_HEIGHT(),
