@@ -210,6 +210,24 @@ describe('WindowedRows while scrolling', () => {
     expect(shownNames().filter((n) => before.has(n)).length).toBeGreaterThan(0);
   });
 
+  it('a scroll that keeps the drawn rows commits nothing: the list is not drawn again either', async () => {
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => commits++}>
+        <List list={items(0, 500)} />
+      </Profiler>,
+    );
+    await settle();
+    await scrollTo(100 * 30);
+    const before = commits;
+    // the rows in view change at both ends, the drawn rows reach beyond them still
+    await scrollTo(100 * 30 + 50);
+    await scrollTo(100 * 31);
+    expect(commits).toBe(before);
+    await scrollTo(100 * 36);
+    expect(commits).toBeGreaterThan(before);
+  });
+
   it('a scroll that draws other rows goes through the rows it draws, not through the whole list', async () => {
     render(<List list={items(0, 500)} />);
     await settle();

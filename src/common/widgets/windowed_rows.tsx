@@ -1,5 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { memo, useCallback, useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { RefreshScrollerContext } from './my_easy_refresh';
 
@@ -140,6 +147,59 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
   );
 }
 
+type RowOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/** Whether two sets of drawn rows are the same rows at the same places. */
+export function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[] | null): boolean {
+  if (!b || a.length !== b.length) return false;
+  return a.every((row, i) => {
+    const o = b[i]!;
+    return row.key === o.key && row.index === o.index && row.start === o.start && row.size === o.size;
+  });
+}
+
+/**
+ * The virtualizer of a windowed list, which draws the list again only when the drawn rows, their
+ * places or the list's height change. The virtualizer reports every time the rows in view change,
+ * which is twice for each row that scrolls past, while the drawn rows (chosen by `rowsToDraw`)
+ * change only once every few rows: drawing again at each report would redraw the same rows.
+ */
+function useRowVirtualizer(options: RowOptions): {
+  virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
+  rows: VirtualItem[];
+  height: number;
+} {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // what the screen shows, noted as each draw is committed and before anything can report again
+  const shown = useRef<{ rows: readonly VirtualItem[]; height: number } | null>(null);
+  const resolved: VirtualizerOptions<HTMLDivElement, HTMLDivElement> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    // the end of a scroll is told by the browser where it can, not by a timer reset on every step
+    useScrollendEvent: true,
+    ...options,
+    onChange: (v) => {
+      const last = shown.current;
+      if (last && last.height === v.getTotalSize() && sameRows(v.getVirtualItems(), last.rows)) return;
+      redraw();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  const rows = virtualizer.getVirtualItems();
+  const height = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    shown.current = { rows, height };
+  });
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return { virtualizer, rows, height };
+}
+
 function Windowed<T>({
   items,
   rowKey,
@@ -190,7 +250,7 @@ function Windowed<T>({
     drawn.current = rows;
     return Array.from({ length: rows.last - rows.first + 1 }, (_, i) => rows.first + i);
   }, []);
-  const virtualizer = useVirtualizer({
+  const { virtualizer, rows, height } = useRowVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: estimate,
@@ -199,15 +259,13 @@ function Windowed<T>({
     overscan: OVERSCAN,
     rangeExtractor: pick,
     scrollMargin: margin,
-    // rows follow the scroll in the next render, not inside the scroll event
-    useFlushSync: false,
   });
-  const rows = virtualizer.getVirtualItems();
+
   return (
     <div
       ref={list}
       // the rows' layout and painting stay inside the list
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), contain: 'strict' }}
+      style={{ position: 'relative', width: '100%', height, contain: 'strict' }}
     >
       {rows.map((row) => (
         <Row
