@@ -153,7 +153,7 @@ type RowOptions = Omit<
 >;
 
 /** Whether two sets of drawn rows are the same rows at the same places. */
-export function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[] | null): boolean {
+function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[] | null): boolean {
   if (!b || a.length !== b.length) return false;
   return a.every((row, i) => {
     const o = b[i]!;
@@ -165,7 +165,8 @@ export function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[] | 
  * The virtualizer of a windowed list, which draws the list again only when the drawn rows, their
  * places or the list's height change. The virtualizer reports every time the rows in view change,
  * which is twice for each row that scrolls past, while the drawn rows (chosen by `rowsToDraw`)
- * change only once every few rows: drawing again at each report would redraw the same rows.
+ * change only once every few rows: drawing again at each report would redraw the same rows. A
+ * redraw is scheduled, never forced inside the scroll event: the rows follow in the next render.
  */
 function useRowVirtualizer(options: RowOptions): {
   virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
@@ -260,7 +261,6 @@ function Windowed<T>({
     rangeExtractor: pick,
     scrollMargin: margin,
   });
-
   return (
     <div
       ref={list}
