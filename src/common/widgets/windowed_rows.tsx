@@ -247,9 +247,9 @@ function Windowed<T>({
     [drawnSizes, items, rowKey, estimateSize],
   );
   const pick = useCallback((view: { startIndex: number; endIndex: number; count: number }) => {
-    const rows = rowsToDraw(view, drawn.current);
-    drawn.current = rows;
-    return Array.from({ length: rows.last - rows.first + 1 }, (_, i) => rows.first + i);
+    const range = rowsToDraw(view, drawn.current);
+    drawn.current = range;
+    return Array.from({ length: range.last - range.first + 1 }, (_, i) => range.first + i);
   }, []);
   const { virtualizer, rows, height } = useRowVirtualizer({
     count: items.length,
