@@ -3,7 +3,13 @@ import { COMPILE_HINT, firstScreenChunks, markStartChunks, startScript } from '.
 
 /** Runs the start script in a page of its own; which files it preloads and what it asked for. */
 function runStart(o: { token?: string | null; phone?: boolean; storageThrows?: boolean }) {
-  const links: { rel: string; href: string; crossOrigin: string | null }[] = [];
+  const links: {
+    rel: string;
+    href: string;
+    crossOrigin: string | null;
+    onload?: () => void;
+    onerror?: () => void;
+  }[] = [];
   const fetches: string[] = [];
   const window: Record<string, unknown> = {
     localStorage: {
@@ -47,16 +53,32 @@ describe('the start script of index.html', () => {
     expect(links.every((l) => l.rel === 'modulepreload' && l.crossOrigin === '')).toBe(true);
   });
 
-  it('fetches the HTTP client only when the app asks, whatever the first screen', () => {
-    for (const o of [{ token: 'sU2FsdGVkX1' }, { token: null }, { phone: true }]) {
+  it('fetches the HTTP client once, when the app asks, where the first screen is not known to be the tab shell', () => {
+    for (const o of [{ token: null }, { phone: true, token: 'sU2FsdGVkX1' }]) {
       const { links, window } = runStart(o);
       const before = links.length;
+      for (const l of links) l.onload?.();
       expect(links.some((l) => l.href.endsWith('client.js'))).toBe(false);
+      (window['__preloadSoon'] as () => void)();
       (window['__preloadSoon'] as () => void)();
       expect(links.slice(before)).toEqual([
         { rel: 'modulepreload', crossOrigin: '', href: '/app/assets/client.js' },
       ]);
     }
+  });
+
+  it("fetches the HTTP client right after the tab shell's code when the browser holds a token", () => {
+    const { links, window } = runStart({ token: 'sU2FsdGVkX1' });
+    const client = () => links.filter((l) => l.href.endsWith('client.js'));
+    const [shared, web, home] = links;
+    shared!.onload!();
+    web!.onerror!();
+    expect(client()).toEqual([]);
+    // the last of the shell's files has come (one that failed counts as come)
+    home!.onload!();
+    expect(client()).toEqual([{ rel: 'modulepreload', crossOrigin: '', href: '/app/assets/client.js' }]);
+    (window['__preloadSoon'] as () => void)();
+    expect(client()).toHaveLength(1);
   });
 
   it('asks for the build settings at once and hands the reply to the app', async () => {

@@ -78,7 +78,9 @@ function closure(bundle: Bundle, file: string, into: Set<string>): Set<string> {
  * - The build settings are asked for at once; `main.tsx` takes that reply (`__buildConfig`).
  * - `__preloadSoon` fetches the HTTP client's code without running it: `main.tsx` calls it when
  *   the tab shell, which sends requests as soon as it is drawn, is to open. Run at that moment,
- *   the client's code would hold up the shell's first frame.
+ *   the client's code would hold up the shell's first frame. A browser holding a token fetches it
+ *   as soon as the shell's own code has come: earlier, it would share the network with that code;
+ *   later (once the app has read its preferences), the shell's first requests would wait for it.
  *
  * A wrong guess costs a download, never a wrong screen: which screen opens is still decided by the
  * app itself once the preferences are read.
@@ -100,29 +102,42 @@ export function startScript(o: {
     '    w.__buildConfig = fetch(base + ' + JSON.stringify(BUILD_CONFIG_ASSET) + ', { cache: "no-store" });',
     '    w.__buildConfig.catch(function () {});',
     '  } catch (e) {}',
-    '  function preload(files) {',
+    '  // then: once every file has come (or failed)',
+    '  function preload(files, then) {',
+    '    var left = files.length;',
+    '    function one() { if (--left === 0 && then) then(); }',
     '    for (var i = 0; i < files.length; i++) {',
     '      var link = d.createElement("link");',
     '      link.rel = "modulepreload";',
     '      link.crossOrigin = "";',
+    '      if (then) link.onload = link.onerror = one;',
     '      link.href = base + files[i];',
     '      d.head.appendChild(link);',
     '    }',
+    '    if (left === 0 && then) then();',
     '  }',
-    "  // the HTTP client's code, fetched (not run) once the app knows that requests follow its first frame",
-    '  w.__preloadSoon = function () { preload(' + list(o.soon) + '); };',
+    "  // the HTTP client's code, fetched (not run) once it is known that requests follow the first frame",
+    '  var soon = false;',
+    '  w.__preloadSoon = function () {',
+    '    if (soon) return;',
+    '    soon = true;',
+    '    preload(' + list(o.soon) + ');',
+    '  };',
     '  var phone = !!(w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge));',
     '  var files = ' + list(o.shared) + ';',
     '  if (!phone) {',
     '    var token = null;',
     '    try { token = w.localStorage.getItem(' + JSON.stringify(TOKEN_STORAGE_KEY) + '); } catch (e) {}',
+    '    var loggedIn = !!token && token.length > 1;',
     '    files = files.concat(' +
       list(o.web) +
-      ', token && token.length > 1 ? ' +
+      ', loggedIn ? ' +
       list(o.loggedIn) +
       ' : ' +
       list(o.loggedOut) +
       ');',
+    "    // the tab shell's requests go out as it draws: their code comes right after the shell's own",
+    '    if (loggedIn) return preload(files, w.__preloadSoon);',
     '  }',
     '  preload(files);',
     '})();',
