@@ -6,7 +6,16 @@ import {
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { RefreshScrollerContext } from './my_easy_refresh';
 
@@ -166,7 +175,9 @@ function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[] | null): 
  * places or the list's height change. The virtualizer reports every time the rows in view change,
  * which is twice for each row that scrolls past, while the drawn rows (chosen by `rowsToDraw`)
  * change only once every few rows: drawing again at each report would redraw the same rows. A
- * redraw is scheduled, never forced inside the scroll event: the rows follow in the next render.
+ * redraw is never forced inside the scroll event: it goes as a transition, which React renders in
+ * slices between frames, so the batch of rows a scroll brings in does not hold up a frame (rendered
+ * at the scroll's own priority, a few course cards took a task of over 50 ms at a phone's speed).
  */
 function useRowVirtualizer(options: RowOptions): {
   virtualizer: Virtualizer<HTMLDivElement, HTMLDivElement>;
@@ -186,7 +197,7 @@ function useRowVirtualizer(options: RowOptions): {
     onChange: (v) => {
       const last = shown.current;
       if (last && last.height === v.getTotalSize() && sameRows(v.getVirtualItems(), last.rows)) return;
-      redraw();
+      startTransition(redraw);
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
