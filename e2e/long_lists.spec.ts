@@ -325,3 +325,54 @@ test('forty-five studied domains: a closed one stays closed after scrolling away
   const details = await backend.waitForRequests('/quven/intervention-info/detail');
   expect(details[0]!.query).toEqual({ infoId: '802' });
 });
+
+test('the column list, long enough to draw only the rows near the viewport: its end stays where a scroll to it went, and the next page loads there', async ({
+  page,
+  backend,
+}) => {
+  const path = '/growth/column/getAPPColumnFromTypeList';
+  const page10 = (late: boolean) =>
+    backend.override(path, {
+      ...(late ? { times: 1, delayMs: 3000 } : {}),
+      data: `{"sum":1000.0,"total":1000,"page":1,"size":10,"data":[${Array.from({ length: 10 }, (_, i) =>
+        JSON.stringify({
+          id: 20_000 + i,
+          name: `专栏${i + 1}`,
+          presenterName: '陈医生',
+          presenterDescription: '儿童发育行为专家',
+          appImageUrl: `${BACKEND_URL}/media/poster.jpg`,
+          isPublic: 1,
+          learnedCount: 1000 + i,
+        }),
+      ).join(',')}]}`,
+    });
+  await page10(false);
+  await page.goto('/');
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('tab-page-1').getByTestId('more-大咖专栏').click();
+  const columns = page.getByTestId('ColumnWidget');
+  const list = columns.getByTestId('easy-refresh');
+  await expect(columns.getByTestId('column-item').first()).toBeVisible();
+  // six pages: past the rows that are all drawn at once
+  for (let pages = 2; pages <= 6; pages++) {
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return (await backend.requests(path)).length;
+      })
+      .toBeGreaterThanOrEqual(pages);
+    await expect(list.locator(`[data-row-index="${pages * 10 - 1}"]`)).toBeAttached();
+  }
+  expect(await columns.getByTestId('column-item').count()).toBeLessThan(40);
+
+  // the next page comes late: until it does, only the rows drawn near the end can move the end
+  await page10(true);
+  const before = (await backend.requests(path)).length;
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await backend.waitForRequests(path, before + 1);
+  await page.waitForTimeout(500);
+  const fromEnd = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  expect(fromEnd).toBeLessThanOrEqual(1);
+  await expect(list.locator('[data-row-index="60"]')).toBeAttached({ timeout: 10_000 });
+  expectStacked(await drawnBoxes(columns.getByTestId('column-item')));
+});

@@ -54,6 +54,10 @@ export interface ListCardProps {
   readonly memberBadge: boolean;
 }
 
+/** A list card's cover height and the white card's padding, design px (they set a row's height). */
+const COVER_HEIGHT = 160;
+const CARD_PADDING = 20;
+
 /** A CSS `url()` of an address. */
 function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
@@ -80,7 +84,7 @@ function Cover({ url, badge }: { url?: string | null; badge: boolean }): ReactNo
         borderRadius: w(12),
         overflow: 'hidden',
         width: w(240),
-        height: w(160),
+        height: w(COVER_HEIGHT),
         backgroundImage: layers.join(', '),
         backgroundSize: '100% 100%',
       }}
@@ -105,6 +109,16 @@ function Cover({ url, badge }: { url?: string | null; badge: boolean }): ReactNo
   );
 }
 
+/** A course list row's height, px: the cover's (a course row has no card around it). */
+export function courseRowHeight(): number {
+  return w(COVER_HEIGHT);
+}
+
+/** A column list row's height, px: the cover's and the white card's padding above and below it. */
+export function columnRowHeight(): number {
+  return w(COVER_HEIGHT) + 2 * w(CARD_PADDING);
+}
+
 function ListCard({
   p,
   testId,
@@ -121,7 +135,7 @@ function ListCard({
       data-testid={testId}
       style={{
         display: 'flex',
-        ...(card ? { background: '#fff', borderRadius: w(16), padding: w(20) } : {}),
+        ...(card ? { background: '#fff', borderRadius: w(16), padding: w(CARD_PADDING) } : {}),
       }}
     >
       <Cover url={p.cover} badge={p.memberBadge} />

@@ -9,7 +9,7 @@ import { KWidget } from '../../common/ui/k_widget';
 import { EasyRefreshController, MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
 import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { useScreenSize, w } from '../../utils/screen_util';
-import { ColumnItemWidget, CourseRowCard, TapRow } from './course_cards';
+import { ColumnItemWidget, CourseRowCard, TapRow, columnRowHeight, courseRowHeight } from './course_cards';
 import { courseEnv, isLimited } from './course_env';
 import { COURSE_LIST_EVENTS, CourseListPageState, listsCourses, PagedListState } from './course_list_state';
 import { ChipRow, CourseTabBar } from './course_tab_bar';
@@ -157,7 +157,9 @@ function TabList({
                   <WindowedRows
                     items={s.items}
                     rowKey={(item, i) => `${i}-${item.id ?? ''}`}
-                    estimateSize={w(160)}
+                    // a row drawn where its estimate put it moves nothing: the end of the list
+                    // stays where a scroll to it left it, and the load at the end starts there
+                    estimateSize={kind === 'course' ? courseRowHeight() : columnRowHeight()}
                     gap={w(48)}
                     onRowTap={(item) => {
                       if (kind === 'course') {

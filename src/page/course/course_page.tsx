@@ -10,7 +10,14 @@ import { WindowedRows } from '../../common/widgets/windowed_rows';
 import { VopaCarouselWGT } from '../../common/widgets/vopa_carousel_widget';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { LiveItemWidget } from '../live/live_list_widgets';
-import { ColumnItemWidget2, CourseColumnWidget, CourseRowCard, oneLine, Tap } from './course_cards';
+import {
+  ColumnItemWidget2,
+  CourseColumnWidget,
+  CourseRowCard,
+  courseRowHeight,
+  oneLine,
+  Tap,
+} from './course_cards';
 import { CourseTabState, type CourseTabScreens } from './course_page_state';
 import { ChipRow, CourseTabBar } from './course_tab_bar';
 import {
@@ -223,7 +230,7 @@ export function CoursePage({ screens }: CoursePageProps = {}): ReactNode {
                 <WindowedRows
                   items={s.courses}
                   rowKey={(c, i) => c.id ?? `i${i}`}
-                  estimateSize={w(160)}
+                  estimateSize={courseRowHeight()}
                   gap={w(48)}
                   onRowTap={(c) => s.onCourseTap(c)}
                   renderRow={(c) => <CourseRowCard course={c} memberBadge={s.memberMark(c)} />}
