@@ -84,12 +84,16 @@ test.describe('toast and loading overlay on the login road', () => {
     // no tap may push the page: a tap anywhere closes a text toast
     await serveBuildConfig(page, RELEASE_YAML);
     await presetStandins(page, { appInfo: { version: '1.2.3' }, oneTap: { supported: false } });
-    await backend.override('/common/vopa/version', { fixture: 'v124', delayMs: 2000 });
+    await backend.override('/common/vopa/version', { fixture: 'v124', delayMs: 3000 });
     await agreedBefore(page);
     await page.goto('/');
     await page.getByRole('button', { name: '立即登录' }).click();
     await page.getByTestId('phone-field').fill('13812345678');
     await page.getByTestId('code-field').fill('1234');
+    // The toast (2 s) goes up about a second before the update page comes over it, however long
+    // the steps above took on a busy machine.
+    const [check] = await backend.waitForRequests('/common/vopa/version');
+    await page.waitForTimeout(Math.max(0, check!.time + 2000 - Date.now()));
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(toast(page, '请勾选同意用户协议和隐私政策')).toBeVisible();
     await expect(page.getByText('版本更新')).toBeVisible({ timeout: 5000 });
