@@ -17,7 +17,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build, loadEnv } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import { UserEntity } from '../../src/common/model/user/user_entity';
@@ -197,17 +197,25 @@ function loggedInStorage(): Record<string, string> {
 
 /**
  * In the page: the time (ms since navigation) at which each selector first matched, seen by a
- * mutation observer, in `window.__marks`.
+ * mutation observer, in `window.__marks`; `window.__marksFor(keys)` resolves once all of `keys`
+ * have been seen.
  */
 function markScript(marks: Record<string, string>): string {
   return `(() => {
     const wanted = ${JSON.stringify(marks)};
     const seen = (window.__marks = {});
+    const waiters = [];
+    window.__marksFor = (keys) =>
+      new Promise((resolve) => {
+        const done = () => keys.every((k) => k in seen) && (resolve(seen), true);
+        if (!done()) waiters.push(done);
+      });
     performance.setResourceTimingBufferSize(100000);
     const check = () => {
       for (const [k, s] of Object.entries(wanted)) {
         if (!(k in seen) && document.querySelector(s)) seen[k] = performance.now();
       }
+      for (let i = waiters.length - 1; i >= 0; i--) if (waiters[i]()) waiters.splice(i, 1);
       if (Object.keys(seen).length === Object.keys(wanted).length) observer.disconnect();
     };
     const observer = new MutationObserver(check);
@@ -218,6 +226,7 @@ function markScript(marks: Record<string, string>): string {
 interface Session {
   readonly context: BrowserContext;
   readonly page: Page;
+  readonly cdp: CDPSession;
 }
 
 async function open(
@@ -247,20 +256,45 @@ async function open(
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (o.network) await cdp.send('Network.emulateNetworkConditions', FAST_3G);
   await page.goto(url, { waitUntil: 'commit' });
-  return { context, page };
+  return { context, page, cdp };
 }
 
+/**
+ * Waits until every mark of `keys` has been seen. This asks the page through a plain DevTools
+ * evaluation, not through Playwright's own waiting: that would first install Playwright's script in
+ * the page (about 330 KB, some 80 ms of main-thread time at 4x CPU), in the middle of the start-up
+ * being measured.
+ */
 async function waitMarks(
-  page: Page,
+  s: Session,
   keys: readonly string[],
   timeout = 60_000,
 ): Promise<Record<string, number>> {
-  await page.waitForFunction(
-    (ks) => ks.every((k) => k in ((window as unknown as { __marks: object }).__marks ?? {})),
-    keys,
-    { timeout, polling: 100 },
-  );
-  return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  const deadline = Date.now() + timeout;
+  const expression = `window.__marksFor(${JSON.stringify(keys)}).then((m) => JSON.stringify(m))`;
+  const late = new Error(`marks ${keys.join(', ')}: not seen within ${timeout} ms`);
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(late), Math.max(0, deadline - Date.now()));
+    });
+    try {
+      const reply = (await Promise.race([
+        s.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+        expired,
+      ])) as { result: { value?: string }; exceptionDetails?: unknown };
+      // right after the navigation's commit the page's own script may not have run yet
+      if (reply.exceptionDetails === undefined && typeof reply.result.value === 'string')
+        return JSON.parse(reply.result.value) as Record<string, number>;
+    } catch (e) {
+      // an evaluation in the document the navigation replaced ends with that document
+      if (e === late) throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (Date.now() >= deadline) throw late;
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 const HOME_SECTIONS = ['section-live', 'section-columns', 'section-courses', 'section-articles'];
@@ -306,15 +340,15 @@ async function firstScreen(
   const s = await open(browser, url, { loggedIn, network, marks });
   try {
     if (which === 'bare') {
-      const m = await waitMarks(s.page, ['bare']);
+      const m = await waitMarks(s, ['bare']);
       return { first: m['bare']!, filled: m['bare']! };
     }
     if (!loggedIn) {
-      const m = await waitMarks(s.page, ['login']);
+      const m = await waitMarks(s, ['login']);
       if (WATERFALL) await printWaterfall(s.page, m);
       return { first: m['login']!, filled: m['login']! };
     }
-    const m = await waitMarks(s.page, ['shell', ...HOME_SECTIONS]);
+    const m = await waitMarks(s, ['shell', ...HOME_SECTIONS]);
     if (WATERFALL) await printWaterfall(s.page, m);
     return { first: m['shell']!, filled: Math.max(...HOME_SECTIONS.map((k) => m[k]!)) };
   } finally {
@@ -359,7 +393,7 @@ async function openCourseTab(browser: Browser): Promise<Session> {
     marks: APP_MARKS,
   });
   try {
-    await waitMarks(s.page, ['shell']);
+    await waitMarks(s, ['shell']);
     await s.page.getByTestId('tab-1').tap();
     return s;
   } catch (e) {
@@ -379,7 +413,7 @@ async function courseScroll(
       marks: { list: '[data-testid="bare-list"]' },
     });
     try {
-      await waitMarks(s.page, ['list']);
+      await waitMarks(s, ['list']);
       await s.page.waitForTimeout(500);
       return await scrollFor8s(s.page, '[data-testid="bare-list"]');
     } finally {
