@@ -390,7 +390,9 @@ async function openCourseTab(browser: Browser): Promise<Session> {
   const s = await open(browser, `http://127.0.0.1:${APP_PORT}/`, {
     loggedIn: true,
     network: false,
-    marks: APP_MARKS,
+    // only the mark waited for: once it is seen the observer lets go, so it does not look at every
+    // change of the page while the list scrolls or loads
+    marks: { shell: APP_MARKS['shell']! },
   });
   try {
     await waitMarks(s, ['shell']);
