@@ -197,13 +197,13 @@ function loggedInStorage(): Record<string, string> {
 
 /**
  * In the page: the time (ms since navigation) at which each selector first matched, seen by a
- * mutation observer, in `window.__marks`; `window.__marksFor(keys)` resolves once all of `keys`
- * have been seen.
+ * mutation observer; `window.__marksFor(keys)` resolves to those times once all of `keys` have
+ * been seen.
  */
 function markScript(marks: Record<string, string>): string {
   return `(() => {
     const wanted = ${JSON.stringify(marks)};
-    const seen = (window.__marks = {});
+    const seen = {};
     const waiters = [];
     window.__marksFor = (keys) =>
       new Promise((resolve) => {
