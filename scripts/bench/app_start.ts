@@ -272,7 +272,12 @@ async function waitMarks(
 ): Promise<Record<string, number>> {
   const deadline = Date.now() + timeout;
   const expression = `window.__marksFor(${JSON.stringify(keys)}).then((m) => JSON.stringify(m))`;
-  const late = new Error(`marks ${keys.join(', ')}: not seen within ${timeout} ms`);
+  const late = Symbol('late');
+  // what the last evaluation that came back without the marks ran into: the error of a wait that
+  // runs out names it, so a closed session or a page fault does not pass for marks never seen
+  let failure: unknown;
+  const expiredError = () =>
+    new Error(`marks ${keys.join(', ')}: not seen within ${timeout} ms`, { cause: failure });
   for (;;) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
@@ -286,13 +291,15 @@ async function waitMarks(
       // right after the navigation's commit the page's own script may not have run yet
       if (reply.exceptionDetails === undefined && typeof reply.result.value === 'string')
         return JSON.parse(reply.result.value) as Record<string, number>;
+      failure = reply.exceptionDetails;
     } catch (e) {
+      if (e === late) throw expiredError();
       // an evaluation in the document the navigation replaced ends with that document
-      if (e === late) throw e;
+      failure = e;
     } finally {
       clearTimeout(timer);
     }
-    if (Date.now() >= deadline) throw late;
+    if (Date.now() >= deadline) throw expiredError();
     await new Promise((r) => setTimeout(r, 20));
   }
 }
