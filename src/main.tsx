@@ -36,9 +36,10 @@ async function loadBuildConfig(): Promise<void> {
 }
 
 /**
- * Fetches the HTTP client's code. A built page fetches it without running it (its start script's
- * `__preloadSoon`): run now, it would take the main thread from the first screen's own first
- * frame; the first request runs it. Without that script (the dev server) it is imported.
+ * Fetches the HTTP client's code (and, in a built page, the home tab's sections). A built page
+ * fetches it without running it (its start script's `__preloadSoon`): run now, it would take the
+ * main thread from the first screen's own first frame; the first request runs it. Without that
+ * script (the dev server) the client is imported.
  */
 function preloadClient(): void {
   const preload = (globalThis as { __preloadSoon?: () => void }).__preloadSoon;

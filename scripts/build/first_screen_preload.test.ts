@@ -89,13 +89,16 @@ describe('the start script of index.html', () => {
 });
 
 describe('the chunks of the first screens', () => {
-  // main → a (entry); home → b, s; login → c, s; the HTTP client → s, c2 (c2 also the login's)
+  // main → a (entry); home → b, s; login → c, s; the HTTP client → s, c2 (c2 also the login's);
+  // the home tab's sections → b, d, e and the banner pages → e, f
   const graph: Record<string, string[]> = {
     '/r/src/main.tsx': ['/r/a.ts'],
     '/r/a.ts': [],
     '/r/src/page/home/home_index_page.tsx': ['/r/b.ts', '/r/s.ts', '/r/a.ts'],
     '/r/src/page/auth/login_page.tsx': ['/r/c.ts', '/r/s.ts', '/r/c2.ts'],
     '/r/src/services/http/dio_utils.ts': ['/r/c2.ts', '/r/d.ts'],
+    '/r/src/page/home/home_page_sections.tsx': ['/r/b.ts', '/r/d.ts', '/r/e.ts'],
+    '/r/src/common/widgets/banner_pages.tsx': ['/r/e.ts', '/r/f.ts'],
   };
   const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
   const name = firstScreenChunks('/r');
@@ -112,6 +115,12 @@ describe('the chunks of the first screens', () => {
     // the client needs it too: in the login's chunk, the home would fetch that chunk for it
     ['/r/c2.ts', 'start_shared'],
     ['/r/d.ts', null],
+    // what the tab shell draws after its first frame: one chunk, without what it shares with the
+    // screens or the client
+    ['/r/src/page/home/home_page_sections.tsx', 'home_parts'],
+    ['/r/src/common/widgets/banner_pages.tsx', 'home_parts'],
+    ['/r/e.ts', 'home_parts'],
+    ['/r/f.ts', 'home_parts'],
     ['/r/elsewhere.ts', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(name(id, ctx)).toBe(chunk);

@@ -32,6 +32,15 @@ export const WEB_START_MODULES: readonly string[] = [
 /** Code both first screens ask for right after their first frame: the HTTP client. */
 export const SOON_MODULES: readonly string[] = ['src/services/http/dio_utils.ts'];
 
+/**
+ * Code the tab shell asks for right after its first frame, besides the HTTP client: the home tab's
+ * sections and its banner pages. One chunk (`home_parts`), fetched together with the client's.
+ */
+export const TAB_SOON_MODULES: readonly string[] = [
+  'src/page/home/home_page_sections.tsx',
+  'src/common/widgets/banner_pages.tsx',
+];
+
 /** The packaged build settings, read before the first screen. */
 export const BUILD_CONFIG_ASSET = 'config/build_config.yaml';
 
@@ -76,11 +85,12 @@ function closure(bundle: Bundle, file: string, into: Set<string>): Set<string> {
  *   holds a login token. On a phone the token is in the native store, out of this script's sight,
  *   so only the code both screens share is preloaded there.
  * - The build settings are asked for at once; `main.tsx` takes that reply (`__buildConfig`).
- * - `__preloadSoon` fetches the HTTP client's code without running it: `main.tsx` calls it when
- *   the tab shell, which sends requests as soon as it is drawn, is to open. Run at that moment,
- *   the client's code would hold up the shell's first frame. A browser holding a token fetches it
- *   as soon as the shell's own code has come: earlier, it would share the network with that code;
- *   later (once the app has read its preferences), the shell's first requests would wait for it.
+ * - `__preloadSoon` fetches the HTTP client's code, and the home tab's sections, without running
+ *   them: `main.tsx` calls it when the tab shell, which sends requests as soon as it is drawn, is
+ *   to open. Run at that moment, that code would hold up the shell's first frame. A browser holding
+ *   a token fetches it as soon as the shell's own code has come: earlier, it would share the
+ *   network with that code; later (once the app has read its preferences), the shell's first
+ *   requests and the sections that draw their replies would wait for it.
  *
  * A wrong guess costs a download, never a wrong screen: which screen opens is still decided by the
  * app itself once the preferences are read.
@@ -116,7 +126,8 @@ export function startScript(o: {
     '    }',
     '    if (left === 0 && then) then();',
     '  }',
-    "  // the HTTP client's code, fetched (not run) once it is known that requests follow the first frame",
+    "  // the HTTP client's code and the home tab's sections, fetched (not run) once it is known that",
+    '  // requests follow the first frame',
     '  var soon = false;',
     '  w.__preloadSoon = function () {',
     '    if (soon) return;',
@@ -197,7 +208,9 @@ export function firstScreenPreload(): Plugin {
         const loggedOut = screen(FIRST_SCREENS['logged out']);
         const shared = loggedIn.filter((f) => loggedOut.includes(f));
         const web = screen(WEB_START_MODULES);
-        const soon = screen(SOON_MODULES).filter((f) => !loggedIn.includes(f) && !loggedOut.includes(f));
+        const soon = screen([...SOON_MODULES, ...TAB_SOON_MODULES]).filter(
+          (f) => !loggedIn.includes(f) && !loggedOut.includes(f),
+        );
         const script = startScript({
           base,
           shared,
@@ -278,6 +291,13 @@ export function firstScreenChunks(
       }
       for (const m of login) {
         if (!entry.has(m) && !home.has(m)) groups.set(m, soon.has(m) ? 'start_shared' : 'start_login');
+      }
+      const tabSoon = closure(
+        graph,
+        TAB_SOON_MODULES.map((m) => base + m),
+      );
+      for (const m of tabSoon) {
+        if (!entry.has(m) && !home.has(m) && !login.has(m) && !soon.has(m)) groups.set(m, 'home_parts');
       }
     }
     return groups.get(id) ?? null;

@@ -4,7 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { KApp } from '../app_helper/k_app';
-import { AFTER_START_MS, lazyPage, prefetchPages, type LazyPage } from './lazy_page';
+import {
+  AFTER_START_MS,
+  fetchPart,
+  lazyPage,
+  lazyPart,
+  prefetchPages,
+  useLazyPart,
+  type LazyPage,
+  type LazyPart,
+} from './lazy_page';
 import { NavigatorView } from './navigator_view';
 import { rootNavigator } from './root_navigator';
 
@@ -90,6 +99,67 @@ describe('lazyPage', () => {
     await flush();
     expect(Page.loaded).toBe(true);
     expect(screen.queryByTestId('target')).toBeNull();
+  });
+});
+
+describe('lazyPart', () => {
+  /** A part whose module the test settles by hand: `{ Target }`. */
+  function partGate() {
+    const loads: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+    const load = vi.fn(
+      () =>
+        new Promise<{ Target: typeof Target }>((resolve, reject) => {
+          loads.push({ resolve: () => resolve({ Target }), reject });
+        }),
+    );
+    return { part: lazyPart(load), load, loads };
+  }
+
+  function Host({ part, who }: { part: LazyPart<{ Target: typeof Target }>; who: string }): ReactNode {
+    const m = useLazyPart(part);
+    return (
+      <div>
+        <p data-testid="always">frame</p>
+        {m ? <m.Target who={who} /> : null}
+      </div>
+    );
+  }
+
+  it('the component draws without the part, fetches it after its first frame, and draws it once in', async () => {
+    const { part, load, loads } = partGate();
+    render(<Host part={part} who="ed" />);
+    expect(screen.getByTestId('always')).toBeInTheDocument();
+    expect(screen.queryByTestId('target')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    loads[0]!.resolve();
+    await flush();
+    expect(screen.getByTestId('target')).toHaveTextContent('hello ed');
+    expect(part.current).not.toBeNull();
+  });
+
+  it('a part that is in draws in the first frame and is not fetched again', async () => {
+    const { part, load, loads } = partGate();
+    const first = part.preload();
+    loads[0]!.resolve();
+    await first;
+    render(<Host part={part} who="fay" />);
+    expect(screen.getByTestId('target')).toHaveTextContent('hello fay');
+    fetchPart(part);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch is logged and leaves the part out; the next fetch tries again and draws it', async () => {
+    const { part, load, loads } = partGate();
+    render(<Host part={part} who="gus" />);
+    loads[0]!.reject(new Error('chunk offline'));
+    await flush();
+    expect(KApp.printMe).toHaveBeenCalledWith('代码加载失败:', 'chunk offline');
+    expect(screen.queryByTestId('target')).toBeNull();
+    fetchPart(part);
+    expect(load).toHaveBeenCalledTimes(2);
+    loads[1]!.resolve();
+    await flush();
+    expect(screen.getByTestId('target')).toHaveTextContent('hello gus');
   });
 });
 

@@ -3,6 +3,7 @@ import {
   lazy,
   useEffect,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
   type ReactNode,
@@ -163,6 +164,69 @@ export function lazyPage<P extends object>(
 
   Object.defineProperty(Lazy, 'loaded', { get: () => component !== null });
   return Object.assign(Lazy, { preload }) as LazyPage<P>;
+}
+
+/**
+ * Code that a screen draws part of itself with, fetched once the screen's first frame is out
+ * (`preload`) and so not held up by it. Until it is in, the screen leaves that part out and draws
+ * it when it arrives (`useLazyPart`).
+ */
+export interface LazyPart<M> {
+  /** The module once it is in. */
+  readonly current: M | null;
+  /** Starts fetching the code; settles when it is in. After a failed fetch, the next call tries again. */
+  preload(): Promise<M>;
+  /** Calls `onLoad` once the code is in. */
+  subscribe(onLoad: () => void): () => void;
+}
+
+export function lazyPart<M>(load: () => Promise<M>): LazyPart<M> {
+  let current: M | null = null;
+  let pending: Promise<M> | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get current() {
+      return current;
+    },
+    preload() {
+      if (current) return Promise.resolve(current);
+      pending ??= load().then(
+        (m) => {
+          current = m;
+          for (const l of [...listeners]) l();
+          return m;
+        },
+        (e: unknown) => {
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    },
+    subscribe(onLoad) {
+      listeners.add(onLoad);
+      return () => void listeners.delete(onLoad);
+    },
+  };
+}
+
+/** Fetches a part's code unless it is in; a failure is logged (the next call tries again). */
+export function fetchPart(part: LazyPart<unknown>): void {
+  if (part.current) return;
+  part.preload().catch((e: unknown) => {
+    KApp.printMe('代码加载失败:', e instanceof Error ? e.message : String(e));
+  });
+}
+
+/**
+ * The part's module, or null until it is in: the component draws again when it arrives. Fetching
+ * starts after the component's first frame (`fetchPart`; a refresh may call it again after a
+ * failure).
+ */
+export function useLazyPart<M>(part: LazyPart<M>): M | null {
+  const m = useSyncExternalStore(part.subscribe, () => part.current);
+  useEffect(() => fetchPart(part), [part]);
+  return m;
 }
 
 function whenIdle(fn: () => void): void {

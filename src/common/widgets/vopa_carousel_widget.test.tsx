@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { AnalyticsStandin, analytics } from '../../platform/analytics';
 import { WeChatStandin, wechat } from '../../platform/wechat';
@@ -20,14 +20,14 @@ import type { RouteBuilder, RouteOptions } from '../navigator';
 import { rootNavigator } from '../navigator/root_navigator';
 import { frames } from './carousel/curves';
 import { registerStubRouteTable } from '../navigator/route_table_test_support';
+import { VopaCarouselWGT, bannerPages } from './vopa_carousel_widget';
 import {
-  VopaCarouselWGT,
   activityWebHost,
   bannerLinkActions,
   bannerLinkId,
   isActivityLink,
   onBannerTap,
-} from './vopa_carousel_widget';
+} from './banner_pages';
 
 function banner(linkurl: string | undefined, name = '活动'): BannerEntity {
   const b = new BannerEntity();
@@ -53,6 +53,9 @@ function describePage(builder: RouteBuilder, options: RouteOptions | undefined, 
   const props = isValidElement(el) ? ((el as ReactElement).props as Record<string, unknown>) : {};
   return { name: options?.name, props, replaced };
 }
+
+// the carousel's code is in before the strip draws, as it is on a phone
+beforeAll(() => bannerPages.preload());
 
 beforeEach(() => {
   registerStubRouteTable();

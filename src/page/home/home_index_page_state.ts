@@ -20,7 +20,6 @@ import { StorageUtils } from '../../utils/storage_utils';
 import { needsUpdate } from '../auth/version_check';
 import { GetChildStatus, requestNetwork, type RequestFn } from './get_child_status';
 import type { HomePageState } from './home_page';
-import { showVipGuide } from './membership_gift_popup';
 
 const CHILD_KEY = 'studentKey';
 const UPLOAD_NAMES = 'upload_names';
@@ -59,7 +58,11 @@ export const defaultHomeIndexEnv: HomeIndexEnv = {
     else setTimeout(action, 0);
   },
   versionChecks: () => HostApi.isReleaseBuild,
-  showVipGuide: () => void showVipGuide(),
+  // its code comes when it first opens
+  showVipGuide: () =>
+    void import('./membership_gift_popup')
+      .then((m) => m.showVipGuide())
+      .catch((e: unknown) => KApp.printMe('会员弹窗打开失败', errorText(e))),
 };
 
 function errorText(e: unknown): string {

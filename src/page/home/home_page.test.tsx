@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BabyEntity } from '../../common/model/baby/baby_entity';
 import { ColumnEntity } from '../../common/model/course/column_entity';
 import { CourseEntity } from '../../common/model/course/course_entity';
@@ -15,7 +15,7 @@ import type { RequestNetworkOptions } from '../../services/http/dio_utils';
 import type { ReplyTypeName } from '../../services/http/base_entity';
 import { ScreenUtil } from '../../utils/screen_util';
 import { StorageUtils } from '../../utils/storage_utils';
-import { HomePage, type HomePageState } from './home_page';
+import { HomePage, homeSections, type HomePageState } from './home_page';
 import type { HomePageEnv, HomeScreens } from './home_page_state';
 import { HomeCourseCard } from './home_sections';
 import type * as HomeSections from './home_sections';
@@ -72,6 +72,9 @@ function setup() {
   const runLoads = () => act(() => void timers.splice(0).forEach((t) => t()));
   return { ref, opened, reply, runLoads };
 }
+
+// the sections' code is in before the tab draws, as it is on a phone
+beforeAll(() => homeSections.preload());
 
 beforeEach(() => {
   StorageUtils.babyEntity = null;
