@@ -103,30 +103,19 @@ describe('lazyPage', () => {
 });
 
 describe('lazyPart', () => {
-  /** A part whose module the test settles by hand: `{ Target }`. */
-  function partGate() {
-    const loads: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
-    const load = vi.fn(
-      () =>
-        new Promise<{ Target: typeof Target }>((resolve, reject) => {
-          loads.push({ resolve: () => resolve({ Target }), reject });
-        }),
-    );
-    return { part: lazyPart(load), load, loads };
-  }
-
-  function Host({ part, who }: { part: LazyPart<{ Target: typeof Target }>; who: string }): ReactNode {
-    const m = useLazyPart(part);
+  function Host({ part, who }: { part: LazyPart<typeof Target>; who: string }): ReactNode {
+    const Part = useLazyPart(part);
     return (
       <div>
         <p data-testid="always">frame</p>
-        {m ? <m.Target who={who} /> : null}
+        {Part ? <Part who={who} /> : null}
       </div>
     );
   }
 
   it('the component draws without the part, fetches it after its first frame, and draws it once in', async () => {
-    const { part, load, loads } = partGate();
+    const { load, loads } = gate();
+    const part = lazyPart(load);
     render(<Host part={part} who="ed" />);
     expect(screen.getByTestId('always')).toBeInTheDocument();
     expect(screen.queryByTestId('target')).toBeNull();
@@ -138,7 +127,8 @@ describe('lazyPart', () => {
   });
 
   it('a part that is in draws in the first frame and is not fetched again', async () => {
-    const { part, load, loads } = partGate();
+    const { load, loads } = gate();
+    const part = lazyPart(load);
     const first = part.preload();
     loads[0]!.resolve();
     await first;
@@ -149,7 +139,8 @@ describe('lazyPart', () => {
   });
 
   it('a failed fetch is logged and leaves the part out; the next fetch tries again and draws it', async () => {
-    const { part, load, loads } = partGate();
+    const { load, loads } = gate();
+    const part = lazyPart(load);
     render(<Host part={part} who="gus" />);
     loads[0]!.reject(new Error('chunk offline'));
     await flush();

@@ -98,78 +98,9 @@ export function PageLoadingView({
 }
 
 /**
- * Wraps a screen so that its module is fetched on first use: while it loads the route shows the
- * screen's loading view (never a blank page, and the screen below stays as it is); once loaded the
- * screen draws directly, with no extra frame. A failed fetch may be tried again.
- */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  options: LazyPageOptions<P> = {},
-): LazyPage<P> {
-  let component: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const preload = (): Promise<ComponentType<P>> => {
-    if (component) return Promise.resolve(component);
-    pending ??= load().then(
-      (c) => {
-        component = c;
-        return c;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
-
-  function Lazy(props: P): ReactNode {
-    const [shown, setShown] = useState<ComponentType<P> | null>(() => component);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (shown) return;
-      let live = true;
-      preload().then(
-        (c) => {
-          if (live) setShown(() => c);
-        },
-        (e: unknown) => {
-          KApp.printMe('页面加载失败:', e instanceof Error ? e.message : String(e));
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [shown, attempt]);
-
-    if (shown) {
-      const Page = shown;
-      return <Page {...props} />;
-    }
-    const title = typeof options.title === 'function' ? options.title(props) : options.title;
-    return (
-      <PageLoadingView
-        title={title}
-        failed={failed}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  }
-
-  Object.defineProperty(Lazy, 'loaded', { get: () => component !== null });
-  return Object.assign(Lazy, { preload }) as LazyPage<P>;
-}
-
-/**
- * Code that a screen draws part of itself with, fetched once the screen's first frame is out
- * (`preload`) and so not held up by it. Until it is in, the screen leaves that part out and draws
- * it when it arrives (`useLazyPart`).
+ * Code fetched on first use, once: a screen's (`lazyPage`), or a part that a screen draws itself
+ * with, fetched once the screen's first frame is out and so not held up by it. Until a part is in,
+ * the screen leaves it out and draws it when it arrives (`useLazyPart`).
  */
 export interface LazyPart<M> {
   /** The module once it is in. */
@@ -208,6 +139,60 @@ export function lazyPart<M>(load: () => Promise<M>): LazyPart<M> {
       return () => void listeners.delete(onLoad);
     },
   };
+}
+
+/**
+ * Wraps a screen so that its module is fetched on first use: while it loads the route shows the
+ * screen's loading view (never a blank page, and the screen below stays as it is); once loaded the
+ * screen draws directly, with no extra frame. A failed fetch may be tried again.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyPageOptions<P> = {},
+): LazyPage<P> {
+  const code = lazyPart(load);
+  const preload = (): Promise<ComponentType<P>> => code.preload();
+
+  function Lazy(props: P): ReactNode {
+    const [shown, setShown] = useState<ComponentType<P> | null>(() => code.current);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (shown) return;
+      let live = true;
+      preload().then(
+        (c) => {
+          if (live) setShown(() => c);
+        },
+        (e: unknown) => {
+          KApp.printMe('页面加载失败:', e instanceof Error ? e.message : String(e));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown, attempt]);
+
+    if (shown) {
+      const Page = shown;
+      return <Page {...props} />;
+    }
+    const title = typeof options.title === 'function' ? options.title(props) : options.title;
+    return (
+      <PageLoadingView
+        title={title}
+        failed={failed}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+
+  Object.defineProperty(Lazy, 'loaded', { get: () => code.current !== null });
+  return Object.assign(Lazy, { preload }) as LazyPage<P>;
 }
 
 /** Fetches a part's code unless it is in; a failure is logged (the next call tries again). */
