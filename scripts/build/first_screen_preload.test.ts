@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { COMPILE_HINT, firstScreenChunks, markStartChunks, startScript } from './first_screen_preload';
+import {
+  COMPILE_HINT,
+  firstScreenChunks,
+  inlineStyleSheets,
+  markStartChunks,
+  startScript,
+} from './first_screen_preload';
 
 /** Runs the start script in a page of its own; which files it preloads and what it asked for. */
 function runStart(o: { token?: string | null; phone?: boolean; storageThrows?: boolean }) {
@@ -89,11 +95,19 @@ describe('the start script of index.html', () => {
 });
 
 describe('the chunks of the first screens', () => {
-  // main → a (entry); home → b, s; login → c, s; the HTTP client → s, c2 (c2 also the login's);
-  // the home tab's sections → b, d, e and the banner pages → e, f
+  // main → a, the root (→ React's DOM renderer → React), React (entry); home → b, s; login → c, s;
+  // the HTTP client → s, c2 (c2 also the login's); the home tab's sections → b, d, e and the banner
+  // pages → e, f; the browser's plugin stand-ins → w1, w2 (→ w3)
   const graph: Record<string, string[]> = {
-    '/r/src/main.tsx': ['/r/a.ts'],
+    '/r/src/main.tsx': ['/r/a.ts', '/r/src/utils/error_guard_root.ts', '/r/node_modules/react/index.js'],
     '/r/a.ts': [],
+    '/r/src/utils/error_guard_root.ts': ['/r/node_modules/react-dom/client.js'],
+    '/r/node_modules/react-dom/client.js': [
+      '/r/node_modules/scheduler/index.js',
+      '/r/node_modules/react/index.js',
+    ],
+    '/r/node_modules/@capacitor/screen-orientation/dist/esm/web.js': ['/r/w3.ts'],
+    '/r/node_modules/@capacitor/network/dist/esm/web.js': ['/r/w3.ts', '/r/a.ts'],
     '/r/src/page/home/home_index_page.tsx': ['/r/b.ts', '/r/s.ts', '/r/a.ts'],
     '/r/src/page/auth/login_page.tsx': ['/r/c.ts', '/r/s.ts', '/r/c2.ts'],
     '/r/src/services/http/dio_utils.ts': ['/r/c2.ts', '/r/d.ts'],
@@ -107,6 +121,11 @@ describe('the chunks of the first screens', () => {
     // the module that starts the app stays in its page's chunk: a page sharing 'app' never starts it
     ['/r/src/main.tsx', null],
     ['/r/a.ts', 'app'],
+    // React has a chunk of its own; its DOM renderer starts from the entry module's small chunk
+    ['/r/node_modules/react/index.js', 'react'],
+    ['/r/node_modules/react-dom/client.js', 'react'],
+    ['/r/node_modules/scheduler/index.js', 'react'],
+    ['/r/src/utils/error_guard_root.ts', null],
     ['/r/src/page/home/home_index_page.tsx', 'start_home'],
     ['/r/b.ts', 'start_home'],
     ['/r/s.ts', 'start_shared'],
@@ -121,6 +140,10 @@ describe('the chunks of the first screens', () => {
     ['/r/src/common/widgets/banner_pages.tsx', 'home_parts'],
     ['/r/e.ts', 'home_parts'],
     ['/r/f.ts', 'home_parts'],
+    // the plugin stand-ins of a browser's start-up: one file, without what the entry has already
+    ['/r/node_modules/@capacitor/screen-orientation/dist/esm/web.js', 'web_start'],
+    ['/r/node_modules/@capacitor/network/dist/esm/web.js', 'web_start'],
+    ['/r/w3.ts', 'web_start'],
     ['/r/elsewhere.ts', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(name(id, ctx)).toBe(chunk);
@@ -147,5 +170,32 @@ describe('the compile hint of the start-up chunks', () => {
     expect(bundle['assets/other.js'].code).toBe('export{};');
     expect(bundle['assets/app.css']).toEqual({ type: 'asset', source: 'a{}' });
     expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n');
+  });
+});
+
+describe("the page's style sheets", () => {
+  const page = (links: string) =>
+    `<head>\n    <script type="module" src="/app/assets/index.js"></script>\n${links}  </head>`;
+  const css = (source: string | Uint8Array) => ({ type: 'asset', source });
+
+  it('are written into the page, each where its link was, whatever form their text has', () => {
+    const html = page(
+      '    <link rel="stylesheet" crossorigin href="/app/assets/app.css">\n' +
+        '    <link rel="stylesheet" href="/app/assets/index.css" />\n',
+    );
+    const out = inlineStyleSheets(
+      html,
+      { 'assets/app.css': css('a{b:c}\n'), 'assets/index.css': css(new TextEncoder().encode('#r{x:y}')) },
+      '/app/',
+    );
+    expect(out).toBe(page('    <style>\na{b:c}\n</style>\n    <style>\n#r{x:y}\n</style>\n'));
+  });
+
+  it('stay links where the build has no such file, or where the text would end the element early', () => {
+    const html = page(
+      '    <link rel="stylesheet" crossorigin href="/app/assets/gone.css">\n' +
+        '    <link rel="stylesheet" crossorigin href="/app/assets/odd.css">\n',
+    );
+    expect(inlineStyleSheets(html, { 'assets/odd.css': css('a{content:"</STYLE>"}') }, '/app/')).toBe(html);
   });
 });

@@ -41,6 +41,22 @@ export const TAB_SOON_MODULES: readonly string[] = [
   'src/common/widgets/banner_pages.tsx',
 ];
 
+/** React's own packages: one chunk of the entry script, apart from the app's. */
+export const REACT_PACKAGES = /\/node_modules\/(react|react-dom|scheduler)\//;
+
+/**
+ * Modules of the entry script that stay in the entry module's own small chunk: the one that imports
+ * React's DOM renderer, and so starts it.
+ *
+ * As that renderer starts, it makes a handful of error objects to throw later. With DevTools
+ * attached (a phone's WebView under remote debugging, an automated browser), V8 records the stack
+ * of every error made with its source positions, and builds those positions by parsing once more
+ * every function on the stack, the top-level code of the chunk that started the renderer included.
+ * Started from the app's chunk, that costs a parse of the whole chunk, some 40-90 ms at a mid-range
+ * phone's speed, before the first screen; from the entry module's chunk, 3 KB.
+ */
+export const ENTRY_OWN_MODULES: readonly string[] = ['src/utils/error_guard_root.ts'];
+
 /** The packaged build settings, read before the first screen. */
 export const BUILD_CONFIG_ASSET = 'config/build_config.yaml';
 
@@ -170,6 +186,27 @@ export function markStartChunks(bundle: Bundle, files: Iterable<string>): void {
 }
 
 /**
+ * The page's own style sheets, written into it: each would otherwise be a request of its own, and
+ * a browser opens six connections to a host at most, so that the first screen's code would queue
+ * behind them for a free one (on a slow network, a round trip).
+ */
+export function inlineStyleSheets(html: string, bundle: Bundle, base: string): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)"\s*\/?>/g,
+    (tag, href: string) => {
+      const file = href.startsWith(base) ? href.slice(base.length) : href;
+      const asset = bundle[file] as
+        { readonly type: string; readonly source?: string | Uint8Array } | undefined;
+      if (asset?.type !== 'asset' || asset.source === undefined) return tag;
+      const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+      // a style sheet cannot end the element early; it can have no "</style" of its own
+      if (/<\/style/i.test(css)) return tag;
+      return `<style>\n${css.trim()}\n</style>`;
+    },
+  );
+}
+
+/**
  * Puts the start script into the built index.html, right after its character set and ahead of the
  * style sheet (a script after a style sheet would wait for it) and the entry script.
  */
@@ -223,7 +260,11 @@ export function firstScreenPreload(): Plugin {
         startFiles = new Set([...loaded, ...loggedIn, ...loggedOut, ...web, ...soon]);
         const charset = /<meta charset="UTF-8" \/>\n?/i;
         if (!charset.test(html)) throw new Error('first-screen-preload: index.html has no <meta charset>');
-        return html.replace(charset, (m) => `${m}    <script>\n${script}\n    </script>\n`);
+        return inlineStyleSheets(
+          html.replace(charset, (m) => `${m}    <script>\n${script}\n    </script>\n`),
+          bundle,
+          base,
+        );
       },
     },
     // after the page's own generation, which is where the start-up chunks become known
@@ -242,10 +283,12 @@ export function firstScreenPreload(): Plugin {
 }
 
 /**
- * The chunk a module of a first screen goes to: one chunk of what both first screens use, one of
- * what only the tab shell uses and one of what only the login screen uses, instead of a chunk for
- * every little module (each a round trip of its own on a slow network). Modules of the entry
- * script, and those of no first screen, are chunked as usual (null).
+ * The chunk a module of start-up goes to, instead of a chunk for every little module (each a round
+ * trip of its own on a slow network): the entry script's modules in two chunks, React's and the
+ * app's; then one chunk of what both first screens use, one of what only the tab shell uses, one of
+ * what only the login screen uses, one of the home tab's sections and one of the browser's plugin
+ * stand-ins. The entry module, the modules of `ENTRY_OWN_MODULES` and those of no first screen are
+ * chunked as usual (null).
  */
 export function firstScreenChunks(
   root: string,
@@ -281,11 +324,16 @@ export function firstScreenChunks(
         graph,
         SOON_MODULES.map((m) => base + m),
       );
-      // the modules the entry imports stay together, as one chunk, however the screens share them;
-      // the entry module itself (which starts the app) stays in the page's own chunk, so another
-      // page of the build that shares modules with the app never starts it
+      // the modules the entry imports stay together however the screens share them: React's in
+      // one chunk, the app's in another (two files that come and compile side by side); the entry
+      // module itself (which starts the app) stays in the page's own chunk, so another page of the
+      // build that shares modules with the app never starts it, and with it the module that starts
+      // React's DOM renderer (`ENTRY_OWN_MODULES`)
       const start = base + 'src/main.tsx';
-      groups = new Map([...entry].filter((m) => m !== start).map((m) => [m, 'app']));
+      const own = new Set([start, ...ENTRY_OWN_MODULES.map((m) => base + m)]);
+      groups = new Map(
+        [...entry].filter((m) => !own.has(m)).map((m) => [m, REACT_PACKAGES.test(m) ? 'react' : 'app']),
+      );
       for (const m of home) {
         if (!entry.has(m)) groups.set(m, login.has(m) || soon.has(m) ? 'start_shared' : 'start_home');
       }
@@ -299,6 +347,12 @@ export function firstScreenChunks(
       for (const m of tabSoon) {
         if (!entry.has(m) && !home.has(m) && !login.has(m) && !soon.has(m)) groups.set(m, 'home_parts');
       }
+      // the browser's stand-ins for two plugins that start-up uses: one file, not one each
+      const web = closure(
+        graph,
+        WEB_START_MODULES.map((m) => base + m),
+      );
+      for (const m of web) if (!groups.has(m)) groups.set(m, 'web_start');
     }
     return groups.get(id) ?? null;
   };
