@@ -53,7 +53,8 @@ export const REACT_PACKAGES = /\/node_modules\/(react|react-dom|scheduler)\//;
  * of every error made with its source positions, and builds those positions by parsing once more
  * every function on the stack, the top-level code of the chunk that started the renderer included.
  * Started from the app's chunk, that costs a parse of the whole chunk, some 40-90 ms at a mid-range
- * phone's speed, before the first screen; from the entry module's chunk, 3 KB.
+ * phone's speed, before the first screen; from the entry module's chunk, a parse of 3 KB. Without
+ * DevTools no stack is recorded, and where the module sits makes no difference.
  */
 export const ENTRY_OWN_MODULES: readonly string[] = ['src/utils/error_guard_root.ts'];
 
@@ -208,7 +209,8 @@ export function inlineStyleSheets(html: string, bundle: Bundle, base: string): s
 
 /**
  * Puts the start script into the built index.html, right after its character set and ahead of the
- * style sheet (a script after a style sheet would wait for it) and the entry script.
+ * style sheets (a script after a style sheet that is still coming would wait for it) and the entry
+ * script; then writes the style sheets into the page (`inlineStyleSheets`).
  */
 export function firstScreenPreload(): Plugin {
   let base = '/';
