@@ -191,11 +191,24 @@ describe("the page's style sheets", () => {
     expect(out).toBe(page('    <style>\na{b:c}\n</style>\n    <style>\n#r{x:y}\n</style>\n'));
   });
 
-  it('stay links where the build has no such file, or where the text would end the element early', () => {
+  it('stay links where the build has no such file, the text would end the element early, or it points relative to itself', () => {
     const html = page(
       '    <link rel="stylesheet" crossorigin href="/app/assets/gone.css">\n' +
-        '    <link rel="stylesheet" crossorigin href="/app/assets/odd.css">\n',
+        '    <link rel="stylesheet" crossorigin href="/app/assets/odd.css">\n' +
+        '    <link rel="stylesheet" crossorigin href="/app/assets/pic.css">\n',
     );
-    expect(inlineStyleSheets(html, { 'assets/odd.css': css('a{content:"</STYLE>"}') }, '/app/')).toBe(html);
+    const bundle = {
+      'assets/odd.css': css('a{content:"</STYLE>"}'),
+      'assets/pic.css': css('a{background:url( "./p.png")}'),
+    };
+    expect(inlineStyleSheets(html, bundle, '/app/')).toBe(html);
+  });
+
+  it('are written in where the addresses they hold are absolute', () => {
+    const html = page('    <link rel="stylesheet" crossorigin href="/app/assets/pic.css">\n');
+    const text = 'a{background:url(/app/assets/p.png)}b{background:url("data:image/png;base64,AA")}';
+    expect(inlineStyleSheets(html, { 'assets/pic.css': css(text) }, '/app/')).toBe(
+      page(`    <style>\n${text}\n</style>\n`),
+    );
   });
 });

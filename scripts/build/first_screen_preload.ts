@@ -200,8 +200,9 @@ export function inlineStyleSheets(html: string, bundle: Bundle, base: string): s
         { readonly type: string; readonly source?: string | Uint8Array } | undefined;
       if (asset?.type !== 'asset' || asset.source === undefined) return tag;
       const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-      // a style sheet cannot end the element early; it can have no "</style" of its own
-      if (/<\/style/i.test(css)) return tag;
+      // a style sheet cannot end the element early (no "</style" of its own), and an address it
+      // holds relative to its own file would point elsewhere from the page
+      if (/<\/style/i.test(css) || /url\(\s*['"]?(?![a-z][a-z0-9+.-]*:|\/)/i.test(css)) return tag;
       return `<style>\n${css.trim()}\n</style>`;
     },
   );
