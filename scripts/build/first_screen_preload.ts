@@ -202,10 +202,19 @@ export function inlineStyleSheets(html: string, bundle: Bundle, base: string): s
       const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
       // a style sheet cannot end the element early (no "</style" of its own), and an address it
       // holds relative to its own file would point elsewhere from the page
-      if (/<\/style/i.test(css) || /url\(\s*['"]?(?![a-z][a-z0-9+.-]*:|\/)/i.test(css)) return tag;
+      if (/<\/style/i.test(css) || pointsRelative(css)) return tag;
       return `<style>\n${css.trim()}\n</style>`;
     },
   );
+}
+
+/** Whether a style sheet holds an address relative to its own file (not absolute, not data:). */
+function pointsRelative(css: string): boolean {
+  for (const m of css.matchAll(/url\(\s*([^)]*)\)/gi)) {
+    const address = m[1]!.trim().replace(/^["']/, '');
+    if (!/^([a-z][a-z0-9+.-]*:|\/)/i.test(address)) return true;
+  }
+  return false;
 }
 
 /**
