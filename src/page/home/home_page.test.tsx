@@ -21,9 +21,16 @@ import { HomeCourseCard } from './home_sections';
 import type * as HomeSections from './home_sections';
 
 // the banner strip loads its own banners; here it stays an empty box
+// (its carousel's code has not come: a pull-to-refresh asks for it again)
+const bannerPages = vi.hoisted(() => ({
+  current: null,
+  preload: vi.fn(() => new Promise<never>(() => {})),
+  subscribe: () => () => {},
+}));
 vi.mock('../../common/widgets/vopa_carousel_widget', () => ({
   BANNER_TYPE_HOME: 4,
   VopaCarouselWGT: () => <div data-testid="banner-strip" />,
+  bannerPages,
 }));
 
 // the course cards are counted as they are drawn
@@ -70,7 +77,7 @@ function setup() {
       else r.opts.onSuccess!(data as never);
     });
   const runLoads = () => act(() => void timers.splice(0).forEach((t) => t()));
-  return { ref, opened, reply, runLoads };
+  return { ref, opened, reply, runLoads, timers };
 }
 
 // the sections' code is in before the tab draws, as it is on a phone
@@ -188,5 +195,19 @@ describe('HomePage', () => {
     child.name = '小红';
     act(() => t.ref.current!.initBaby());
     expect(screen.getByTestId('child-name').textContent).toBe('小红');
+  });
+
+  it('a pull-to-refresh schedules the six loads again and asks again for code that has not come', () => {
+    const t = setup();
+    t.runLoads();
+    // the banner strip asked on its own when it was drawn; the mock strip does not
+    expect(bannerPages.preload).not.toHaveBeenCalled();
+    const el = screen.getByTestId('easy-refresh');
+    const at = (clientY: number) => ({ pointerId: 1, pointerType: 'mouse', button: 0, clientY });
+    fireEvent.pointerDown(el, at(100));
+    fireEvent.pointerMove(el, at(250));
+    fireEvent.pointerUp(el, at(0));
+    expect(t.timers).toHaveLength(6);
+    expect(bannerPages.preload).toHaveBeenCalledTimes(1);
   });
 });

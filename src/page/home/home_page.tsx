@@ -8,7 +8,7 @@ import { cssColor } from '../../common/ui/color';
 import { KStyle } from '../../common/ui/k_style';
 import { CachedImageAvatar, KWidget } from '../../common/ui/k_widget';
 import { MyEasyRefresh } from '../../common/widgets/my_easy_refresh';
-import { BANNER_TYPE_HOME, VopaCarouselWGT } from '../../common/widgets/vopa_carousel_widget';
+import { BANNER_TYPE_HOME, VopaCarouselWGT, bannerPages } from '../../common/widgets/vopa_carousel_widget';
 import { KApp } from '../../common/app_helper/k_app';
 import { sp, useScreenSize, w } from '../../utils/screen_util';
 import { HomeTabState, type HomePageEnv, type HomeScreens } from './home_page_state';
@@ -99,7 +99,9 @@ export function HomePage({ ref, env, screens }: HomePageProps): ReactNode {
     <div data-testid="HomePage" style={{ position: 'relative', height: '100%', background: '#F6F7FA' }}>
       <MyEasyRefresh
         onRefresh={() => {
+          // code that failed to come is asked for again: the sections' and the banner carousel's
           fetchPart(homeSections);
+          fetchPart(bannerPages);
           return s.onRefresh();
         }}
         itemCount={1}
