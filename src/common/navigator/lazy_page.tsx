@@ -154,21 +154,16 @@ export function lazyPage<P extends object>(
   const preload = (): Promise<ComponentType<P>> => code.preload();
 
   function Lazy(props: P): ReactNode {
-    const [shown, setShown] = useState<ComponentType<P> | null>(() => code.current);
+    const shown = useSyncExternalStore(code.subscribe, () => code.current);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (shown) return;
       let live = true;
-      preload().then(
-        (c) => {
-          if (live) setShown(() => c);
-        },
-        (e: unknown) => {
-          KApp.printMe('页面加载失败:', e instanceof Error ? e.message : String(e));
-          if (live) setFailed(true);
-        },
-      );
+      preload().catch((e: unknown) => {
+        KApp.printMe('页面加载失败:', e instanceof Error ? e.message : String(e));
+        if (live) setFailed(true);
+      });
       return () => {
         live = false;
       };
