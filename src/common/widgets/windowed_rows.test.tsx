@@ -257,6 +257,26 @@ describe('WindowedRows while scrolling', () => {
   );
 });
 
+describe('WindowedRows heights', () => {
+  it('a list that grows long keeps the rows at their drawn heights, in whole px as it measures them', async () => {
+    // laid out at a fraction of a px more than the whole px a drawn row measures at
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.dataset['testid'] === 'easy-refresh' ? 600 : this.dataset['rowIndex'] ? 100.4 : 0;
+      return { top: 0, left: 0, right: 390, bottom: height, width: 390, height, x: 0, y: 0 } as DOMRect;
+    });
+    const { rerender } = render(<List list={items(0, 20)} />);
+    await settle();
+    rerender(<List list={items(0, 300)} />);
+    await settle();
+    const rows = screen.getAllByTestId('card').map((c) => c.closest<HTMLElement>('[data-row-index]')!);
+    // the rows drawn and measured take the places and the height they were given: nothing moves
+    expect(rows[0]!.parentElement!.style.height).toBe(`${300 * 100}px`);
+    for (const row of rows) {
+      expect(row.style.transform).toBe(`translateY(${Number(row.dataset['rowIndex']) * 100}px)`);
+    }
+  });
+});
+
 describe('rowsToDraw', () => {
   const view = (startIndex: number, endIndex: number, count = 500) => ({ startIndex, endIndex, count });
   it.each([

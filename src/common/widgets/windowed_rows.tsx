@@ -99,6 +99,9 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
   }, [long, source]);
   // The heights of the rows while every row is drawn: when a page loaded at the end makes the
   // list long, the rows keep their places instead of moving to where estimated heights put them.
+  // They are kept in whole px, as the windowed list measures its rows: a row measured at another
+  // height than the one it was placed with moves every row after it, and a fraction of a px on each
+  // row drawn would move all the drawn rows again each time a scroll brings in new ones.
   const drawnSizes = useRef(new Map<string | number, number>());
   useLayoutEffect(() => {
     const column = list.current?.firstElementChild;
@@ -107,7 +110,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
     Array.from(column.children).forEach((row, i) => {
       const item = items[i];
       if (item !== undefined && row instanceof HTMLElement)
-        sizes.set(props.rowKey(item, i), row.getBoundingClientRect().height);
+        sizes.set(props.rowKey(item, i), Math.round(row.getBoundingClientRect().height));
     });
     drawnSizes.current = sizes;
     // measured once a list changes; the key of a row follows its item
