@@ -211,6 +211,46 @@ describe('Carousel', () => {
     expect(screen.getAllByTestId('carousel-page')).toHaveLength(1);
   });
 
+  it('a move of a strip off the screen goes straight to its page, and the next in view animates again', async () => {
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (entries: { isIntersecting: boolean }[]) => void) {
+          seen.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const controller = new CarouselController();
+      const r = renderCarousel({ controller });
+      const inView = (yes: boolean) => act(() => seen.forEach((report) => report([{ isIntersecting: yes }])));
+      inView(false);
+      const settled = vi.fn();
+      act(() => {
+        void controller.next().then(settled);
+      });
+      await advance(0);
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(r.activeItems()).toEqual([1]);
+      expect(screen.getAllByTestId('carousel-page').map((p) => p.dataset.index)).toEqual(['1']);
+      expect(r.changes).toEqual([1]);
+      inView(true);
+      act(() => {
+        void controller.next();
+      });
+      await advance(100);
+      // mid-way both pages are in view
+      expect(screen.getAllByTestId('carousel-page').map((p) => p.dataset.index)).toEqual(['1', '2']);
+      await advance(250);
+      expect(r.activeItems()).toEqual([2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('one looping item never swipes away with swiping turned off', async () => {
     const r = renderCarousel({ itemCount: 1, physics: NeverScrollableScrollPhysics });
     await dragBy(-200);

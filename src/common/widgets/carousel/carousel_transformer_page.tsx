@@ -37,6 +37,12 @@ export class PageStripEngine {
   position: number;
   /** The real page nearest the middle. */
   activePage: number;
+  /**
+   * Whether the strip is on the screen. A programmed move of a strip that is not (a hidden tab,
+   * scrolled out of the view) goes straight to its page: the same page comes up, and no frame is
+   * spent drawing a move nobody sees.
+   */
+  inView = true;
   private animation: Animation | undefined;
   private scrolling = false;
   private controller: CarouselIndexController | undefined;
@@ -175,7 +181,7 @@ export class PageStripEngine {
       return;
     }
     const target = this.pageController.moveTarget(this.activePage, move);
-    if (!c.animation) {
+    if (!c.animation || !this.inView) {
       this.jumpTo(target);
       c.complete();
       return;
@@ -273,6 +279,16 @@ export function CarouselTransformerPage(props: CarouselTransformerPageProps): Re
   useEffect(() => () => engine.dispose(), [engine]);
 
   const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) engine.inView = last.isIntersecting;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [engine]);
   const drag = useRef<DragTrack | undefined>(undefined);
   const suppressClick = useRef(false);
 
