@@ -9,10 +9,24 @@ import { AuthApi } from '../../services/api/auth_api';
 import { GrowthApi } from '../../services/api/growth_api';
 import { DatabaseHelper } from '../../utils/database_helper';
 import { ScreenUtil } from '../../utils/screen_util';
+import type * as CourseCards from './course_cards';
 import { CoursePage } from './course_page';
 import type { CourseTabScreens } from './course_page_state';
 import { FakeCourseWorld, settle } from './course_test_support';
 
+// each time a course row of the list is drawn (the card itself is drawn only when its course changes)
+const courseRows = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock('./course_cards', async (importOriginal) => {
+  const cards = await importOriginal<typeof CourseCards>();
+  const Card = cards.CourseRowCard;
+  return {
+    ...cards,
+    CourseRowCard: (props: Parameters<typeof Card>[0]) => {
+      courseRows.drawn++;
+      return <Card {...props} />;
+    },
+  };
+});
 vi.mock('../../common/widgets/vopa_carousel_widget', () => ({
   VopaCarouselWGT: ({ type }: { type: number }) => <div data-testid="banners" data-type={type} />,
 }));
@@ -128,5 +142,45 @@ describe('CoursePage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '社交' }));
     expect(screen.queryByTestId('chip-band')).toBeNull();
     expect(screen.getByRole('tab', { name: '社交' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('draws the rows of a long course list once: the tab drawing again leaves them as they are', async () => {
+    // happy-dom lays nothing out: the tab's scroller gets a phone's viewport, each course row 100 px
+    const box = (el: HTMLElement, scroller: number, row: number) =>
+      el.dataset['testid'] === 'easy-refresh' ? scroller : el.dataset['rowIndex'] ? row : 0;
+    for (const [name, scroller, row] of [
+      ['offsetHeight', 600, 100],
+      ['clientHeight', 600, 100],
+      ['offsetWidth', 375, 375],
+      ['clientWidth', 375, 375],
+    ] as const) {
+      vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+        return box(this, scroller, row);
+      });
+    }
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = box(this, 600, 100);
+      return { top: 0, left: 0, right: 375, bottom: height, width: 375, height, x: 0, y: 0 } as DOMRect;
+    });
+    await mount();
+    await act(async () => {
+      world.last(GrowthApi.coursesType).replyList([{ code: 11, name: '语言' }]);
+    });
+    const courses = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, title: `课${i + 1}` }));
+    await act(async () => world.last(GrowthApi.getCoursesByType).reply({ data: courses }));
+    await settle();
+    expect(screen.getByRole('button', { name: '课1' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '课300' })).toBeNull();
+    const drawn = courseRows.drawn;
+    expect(drawn).toBeGreaterThan(0);
+    // the tab draws again for its header
+    await act(async () => {
+      world
+        .last(AuthApi.userDetail)
+        .reply(Object.assign(new UserEntity(), { name: '小明妈妈', userStatus: 3 }));
+    });
+    await settle();
+    expect(screen.getByTestId('header-name')).toHaveTextContent('小明妈妈');
+    expect(courseRows.drawn).toBe(drawn);
   });
 });

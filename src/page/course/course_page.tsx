@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { CourseEntity } from '../../common/model/course/course_entity';
 import type { NavigatorState } from '../../common/navigator/navigator_state';
 import { useNavigator } from '../../common/navigator/navigator_view';
 import { assetUrl } from '../../common/ui/assets';
@@ -28,6 +29,9 @@ import {
   UserBabyListPage,
   UserVipPage,
 } from '../page_table';
+
+/** A course row's identity in the course list. */
+const courseKey = (c: CourseEntity, i: number): string | number => c.id ?? `i${i}`;
 
 /** The banner type of the course page. */
 export const COURSE_BANNER_TYPE = 6;
@@ -109,6 +113,17 @@ export function CoursePage({ screens }: CoursePageProps = {}): ReactNode {
     s.start();
     return () => s.dispose();
   }, [s]);
+  // The course list's row functions stay the same functions while the tab draws again (the
+  // category bar pinning, a section loaded): the list then leaves its drawn rows and their places
+  // as they are, instead of drawing every drawn row again and placing all 500 anew.
+  const limited = s.limited;
+  const renderCourse = useCallback(
+    (c: CourseEntity) => <CourseRowCard course={c} memberBadge={s.memberMark(c)} />,
+    // `memberMark` reads `limited`
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [s, limited],
+  );
+  const tapCourse = useCallback((c: CourseEntity) => s.onCourseTap(c), [s]);
 
   return (
     <div data-testid="CoursePage" style={{ position: 'relative', height: '100%', background: '#F6F7FA' }}>
@@ -229,11 +244,11 @@ export function CoursePage({ screens }: CoursePageProps = {}): ReactNode {
               <section data-testid="section-courses" style={{ margin: `0 ${w(30)}px` }}>
                 <WindowedRows
                   items={s.courses}
-                  rowKey={(c, i) => c.id ?? `i${i}`}
+                  rowKey={courseKey}
                   estimateSize={courseRowHeight()}
                   gap={w(48)}
-                  onRowTap={(c) => s.onCourseTap(c)}
-                  renderRow={(c) => <CourseRowCard course={c} memberBadge={s.memberMark(c)} />}
+                  onRowTap={tapCourse}
+                  renderRow={renderCourse}
                   style={{ background: '#fff', padding: w(20) }}
                 />
                 <div
