@@ -1,6 +1,7 @@
 import {
   Virtualizer,
   elementScroll,
+  measureElement,
   observeElementOffset,
   observeElementRect,
   type VirtualItem,
@@ -99,9 +100,6 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
   }, [long, source]);
   // The heights of the rows while every row is drawn: when a page loaded at the end makes the
   // list long, the rows keep their places instead of moving to where estimated heights put them.
-  // They are kept in whole px, as the windowed list measures its rows: a row measured at another
-  // height than the one it was placed with moves every row after it, and a fraction of a px on each
-  // row drawn would move all the drawn rows again each time a scroll brings in new ones.
   const drawnSizes = useRef(new Map<string | number, number>());
   useLayoutEffect(() => {
     const column = list.current?.firstElementChild;
@@ -110,7 +108,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>): ReactNode {
     Array.from(column.children).forEach((row, i) => {
       const item = items[i];
       if (item !== undefined && row instanceof HTMLElement)
-        sizes.set(props.rowKey(item, i), Math.round(row.getBoundingClientRect().height));
+        sizes.set(props.rowKey(item, i), row.getBoundingClientRect().height);
     });
     drawnSizes.current = sizes;
     // measured once a list changes; the key of a row follows its item
@@ -269,6 +267,17 @@ function Windowed<T>({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: estimate,
+    // A drawn row is measured in whole px. A row that was drawn while every row was drawn keeps
+    // the height it had there when it measures as that height rounded: a fraction of a px on each
+    // row would otherwise move every row after it, and so every drawn row each time a scroll brings
+    // in new ones, while the rows above the view would add up to a shift of the rows in it.
+    measureElement: (el, entry, instance) => {
+      const size = measureElement(el, entry, instance);
+      const i = instance.indexFromElement(el);
+      const item = items[i];
+      const drawnSize = item === undefined ? undefined : drawnSizes.get(rowKey(item, i));
+      return drawnSize !== undefined && Math.round(drawnSize) === size ? drawnSize : size;
+    },
     getItemKey,
     gap,
     overscan: OVERSCAN,
