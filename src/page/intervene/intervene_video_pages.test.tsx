@@ -247,7 +247,8 @@ describe('My videos', () => {
     await waitFor(() => expect(looks()[0]).toBe('failed'));
     await tap(screen.getByTestId('video-item-layer'));
     await waitFor(() => expect(backend.toasts).toEqual(['凭证失败']));
-    expect(looks()[0]).toBe('failed');
+    // the toast can come a moment before the item is drawn failed again
+    await waitFor(() => expect(looks()[0]).toBe('failed'));
     expect(backend.server.recorder.list('/', 'POST')).toHaveLength(0);
   });
 
