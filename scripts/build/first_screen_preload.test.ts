@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   COMPILE_HINT,
+  dropPageStyleSheets,
   firstScreenChunks,
   inlineStyleSheets,
   markStartChunks,
@@ -202,6 +203,34 @@ describe("the page's style sheets", () => {
       'assets/pic.css': css('a{background:url( "./p.png")}'),
     };
     expect(inlineStyleSheets(html, bundle, '/app/')).toBe(html);
+  });
+
+  it('are left out of what the lazy imports fetch ahead, once written into the page', () => {
+    const list = (files: string[]) =>
+      `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n`;
+    const chunk = (code: string) => ({ type: 'chunk', code });
+    const bundle = {
+      'assets/index.js':
+        list(['assets/a.js', 'assets/app.css', 'assets/b.js', 'assets/own.css']) +
+        'p(()=>import("./a.js"),__vite__mapDeps([0,1,2]));p(()=>import("./b.js"),__vite__mapDeps([2,3,1]));p(()=>import("./c.js"),__vite__mapDeps([1]));',
+      'assets/plain.js': 'export{};',
+      'assets/app.css': { type: 'asset', source: 'a{}' },
+    };
+    const built = Object.fromEntries(
+      Object.entries(bundle).map(([k, v]) => [k, typeof v === 'string' ? chunk(v) : v]),
+    );
+    dropPageStyleSheets(built, new Set(['assets/app.css']));
+    expect(built['assets/index.js']).toEqual(
+      chunk(
+        list(['assets/a.js', 'assets/b.js', 'assets/own.css']) +
+          'p(()=>import("./a.js"),__vite__mapDeps([0,1]));p(()=>import("./b.js"),__vite__mapDeps([1,2]));p(()=>import("./c.js"),__vite__mapDeps([]));',
+      ),
+    );
+    expect(built['assets/plain.js']).toEqual(chunk('export{};'));
+    expect(built['assets/app.css']).toEqual({ type: 'asset', source: 'a{}' });
+    // a form of the list this does not know fails the build instead of fetching the file again
+    const odd = { 'assets/odd.js': chunk('const deps=["assets/app.css"];') };
+    expect(() => dropPageStyleSheets(odd, new Set(['assets/app.css']))).toThrow(/assets\/app\.css/);
   });
 
   it('are written in where the addresses they hold are absolute', () => {

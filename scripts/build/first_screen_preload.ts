@@ -189,9 +189,9 @@ export function markStartChunks(bundle: Bundle, files: Iterable<string>): void {
 /**
  * The page's own style sheets, written into it: each would otherwise be a request of its own, and
  * a browser opens six connections to a host at most, so that the first screen's code would queue
- * behind them for a free one (on a slow network, a round trip).
+ * behind them for a free one (on a slow network, a round trip). `inlined` gets the files written in.
  */
-export function inlineStyleSheets(html: string, bundle: Bundle, base: string): string {
+export function inlineStyleSheets(html: string, bundle: Bundle, base: string, inlined?: Set<string>): string {
   return html.replace(
     /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)"\s*\/?>/g,
     (tag, href: string) => {
@@ -203,9 +203,52 @@ export function inlineStyleSheets(html: string, bundle: Bundle, base: string): s
       // a style sheet cannot end the element early (no "</style" of its own), and an address it
       // holds relative to its own file would point elsewhere from the page
       if (/<\/style/i.test(css) || pointsRelative(css)) return tag;
+      inlined?.add(file);
       return `<style>\n${css.trim()}\n</style>`;
     },
   );
+}
+
+/** The list of files that a chunk's lazy imports fetch ahead, and the calls that pick from it. */
+const PRELOAD_LIST = /\bm\.f=(\[[^\]]*\])/;
+const PRELOAD_PICK = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
+
+/**
+ * Takes the style sheets written into the page out of what the lazy imports fetch ahead. A lazy
+ * import waits for each style sheet it names to load, and it does not find one that is written into
+ * the page: the first one would ask for the page's style sheet again, as a file, and wait for that
+ * round trip before its code runs (on a slow network the tab shell's first requests, which wait for
+ * the HTTP client's code, went out some 0.4 s later). Fails the build where a chunk still names such
+ * a file afterwards (the list has a form this does not know).
+ */
+export function dropPageStyleSheets(bundle: Bundle, inlined: ReadonlySet<string>): void {
+  if (inlined.size === 0) return;
+  for (const [file, item] of Object.entries(bundle)) {
+    const chunk = item as BundleChunk;
+    if (chunk.type !== 'chunk') continue;
+    const list = PRELOAD_LIST.exec(chunk.code);
+    if (list) {
+      const files = JSON.parse(list[1]!) as string[];
+      const kept = files.filter((f) => !inlined.has(f));
+      if (kept.length < files.length) {
+        const moved = files.map((f) => (inlined.has(f) ? -1 : kept.indexOf(f)));
+        chunk.code = chunk.code
+          .replace(list[0], `m.f=${JSON.stringify(kept)}`)
+          .replace(PRELOAD_PICK, (_call, picks: string) => {
+            const left = picks
+              .split(',')
+              .filter((p) => p !== '')
+              .map((p) => moved[Number(p)]!)
+              .filter((i) => i >= 0);
+            return `__vite__mapDeps([${left.join(',')}])`;
+          });
+      }
+    }
+    for (const css of inlined) {
+      if (chunk.code.includes(JSON.stringify(css)))
+        throw new Error(`first-screen-preload: ${file} still fetches ${css}, which the page holds`);
+    }
+  }
 }
 
 /** Whether a style sheet holds an address relative to its own file (not absolute, not data:). */
@@ -220,13 +263,15 @@ function pointsRelative(css: string): boolean {
 /**
  * Puts the start script into the built index.html, right after its character set and ahead of the
  * style sheets (a script after a style sheet that is still coming would wait for it) and the entry
- * script; then writes the style sheets into the page (`inlineStyleSheets`).
+ * script; then writes the style sheets into the page (`inlineStyleSheets`), and takes them out of
+ * what the lazy imports fetch ahead (`dropPageStyleSheets`).
  */
 export function firstScreenPreload(): Plugin {
   let base = '/';
   let root = '';
   let report: FirstScreenFiles | null = null;
   let startFiles = new Set<string>();
+  const inlined = new Set<string>();
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -276,6 +321,7 @@ export function firstScreenPreload(): Plugin {
           html.replace(charset, (m) => `${m}    <script>\n${script}\n    </script>\n`),
           bundle,
           base,
+          inlined,
         );
       },
     },
@@ -284,6 +330,7 @@ export function firstScreenPreload(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         markStartChunks(bundle as Bundle, startFiles);
+        dropPageStyleSheets(bundle as Bundle, inlined);
       },
     },
     writeBundle(options) {
