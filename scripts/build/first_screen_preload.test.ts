@@ -98,7 +98,7 @@ describe('the start script of index.html', () => {
 describe('the chunks of the first screens', () => {
   // main → a, the root (→ React's DOM renderer → React), React (entry); home → b, s; login → c, s;
   // the HTTP client → s, c2 (c2 also the login's); the home tab's sections → b, d, e and the banner
-  // pages → e, f; the browser's plugin stand-ins → w1, w2 (→ w3)
+  // pages → e, f, c3 (c3 also the login's); the browser's plugin stand-ins → w1, w2 (→ w3)
   const graph: Record<string, string[]> = {
     '/r/src/main.tsx': ['/r/a.ts', '/r/src/utils/error_guard_root.ts', '/r/node_modules/react/index.js'],
     '/r/a.ts': [],
@@ -110,10 +110,10 @@ describe('the chunks of the first screens', () => {
     '/r/node_modules/@capacitor/screen-orientation/dist/esm/web.js': ['/r/w3.ts'],
     '/r/node_modules/@capacitor/network/dist/esm/web.js': ['/r/w3.ts', '/r/a.ts'],
     '/r/src/page/home/home_index_page.tsx': ['/r/b.ts', '/r/s.ts', '/r/a.ts'],
-    '/r/src/page/auth/login_page.tsx': ['/r/c.ts', '/r/s.ts', '/r/c2.ts'],
+    '/r/src/page/auth/login_page.tsx': ['/r/c.ts', '/r/s.ts', '/r/c2.ts', '/r/c3.ts'],
     '/r/src/services/http/dio_utils.ts': ['/r/c2.ts', '/r/d.ts'],
     '/r/src/page/home/home_page_sections.tsx': ['/r/b.ts', '/r/d.ts', '/r/e.ts'],
-    '/r/src/common/widgets/banner_pages.tsx': ['/r/e.ts', '/r/f.ts'],
+    '/r/src/common/widgets/banner_pages.tsx': ['/r/e.ts', '/r/f.ts', '/r/c3.ts'],
   };
   const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
   const name = firstScreenChunks('/r');
@@ -134,7 +134,11 @@ describe('the chunks of the first screens', () => {
     ['/r/c.ts', 'start_login'],
     // the client needs it too: in the login's chunk, the home would fetch that chunk for it
     ['/r/c2.ts', 'start_shared'],
-    ['/r/d.ts', null],
+    // and the same for what the home tab's sections share with the login
+    ['/r/c3.ts', 'start_shared'],
+    // the rest of the client's code comes with it, in one file
+    ['/r/src/services/http/dio_utils.ts', 'http_client'],
+    ['/r/d.ts', 'http_client'],
     // what the tab shell draws after its first frame: one chunk, without what it shares with the
     // screens or the client
     ['/r/src/page/home/home_page_sections.tsx', 'home_parts'],

@@ -345,9 +345,9 @@ export function firstScreenPreload(): Plugin {
  * The chunk a module of start-up goes to, instead of a chunk for every little module (each a round
  * trip of its own on a slow network): the entry script's modules in two chunks, React's and the
  * app's; then one chunk of what both first screens use, one of what only the tab shell uses, one of
- * what only the login screen uses, one of the home tab's sections and one of the browser's plugin
- * stand-ins. The entry module, the modules of `ENTRY_OWN_MODULES` and those of no first screen are
- * chunked as usual (null).
+ * what only the login screen uses, one of the HTTP client, one of the home tab's sections and one of
+ * the browser's plugin stand-ins. The entry module, the modules of `ENTRY_OWN_MODULES` and those of
+ * no first screen are chunked as usual (null).
  */
 export function firstScreenChunks(
   root: string,
@@ -396,16 +396,22 @@ export function firstScreenChunks(
       for (const m of home) {
         if (!entry.has(m)) groups.set(m, login.has(m) || soon.has(m) ? 'start_shared' : 'start_home');
       }
-      for (const m of login) {
-        if (!entry.has(m) && !home.has(m)) groups.set(m, soon.has(m) ? 'start_shared' : 'start_login');
-      }
+      // what the login shares with the home tab's sections: in the login's chunk, the tab would
+      // fetch that chunk for it once its sections come
       const tabSoon = closure(
         graph,
         TAB_SOON_MODULES.map((m) => base + m),
       );
+      for (const m of login) {
+        if (!entry.has(m) && !home.has(m))
+          groups.set(m, soon.has(m) || tabSoon.has(m) ? 'start_shared' : 'start_login');
+      }
       for (const m of tabSoon) {
         if (!entry.has(m) && !home.has(m) && !login.has(m) && !soon.has(m)) groups.set(m, 'home_parts');
       }
+      // the HTTP client with all it brings: one file, not one more for every little model that a
+      // later screen shares with it
+      for (const m of soon) if (!entry.has(m) && !groups.has(m)) groups.set(m, 'http_client');
       // the browser's stand-ins for two plugins that start-up uses: one file, not one each
       const web = closure(
         graph,
