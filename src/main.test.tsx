@@ -11,6 +11,22 @@ vi.mock('./page/home/home_index_page', () => ({
   HomeIndexPage: () => <div data-testid="HomeIndexPage">home</div>,
 }));
 
+// Work that can wait: held here until a test lets it run.
+const waiting = vi.hoisted(() => ({
+  work: [] as (() => void)[],
+  started: [] as string[],
+}));
+vi.mock('./common/navigator/lazy_page', async (original) => ({
+  ...(await original<typeof import('./common/navigator/lazy_page')>()),
+  afterStart: (fn: () => void) => waiting.work.push(fn),
+}));
+vi.mock('./utils/pending_video', () => ({
+  startVideoCopySweep: async () => void waiting.started.push('video copy sweep'),
+}));
+vi.mock('./utils/durable_start', () => ({
+  startDurableStores: () => void waiting.started.push('recordings recovery'),
+}));
+
 const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
 
 /** A promise with its resolver, for steps the test lets finish. */
@@ -91,6 +107,8 @@ async function startMain(config: string | Error, token: string | null): Promise<
 
 beforeEach(() => {
   document.body.innerHTML = '';
+  waiting.work.length = 0;
+  waiting.started.length = 0;
 });
 
 afterEach(() => {
@@ -118,6 +136,18 @@ describe('main', () => {
     expect(screen.getByTestId('HomeIndexPage')).toBeTruthy();
     expect(screen.queryByTestId('LoginPage')).toBeNull();
     expect(screen.getByTestId('debug-banner')).toBeTruthy();
+  });
+
+  it('leaves the video copies and the recordings alone until the first screen has settled', async () => {
+    const s = await startMain('env: test\n', 'tok-1');
+    s.releaseToken();
+    await flush();
+    expect(screen.getByTestId('HomeIndexPage')).toBeTruthy();
+    expect(waiting.started).toEqual([]);
+
+    for (const fn of waiting.work.splice(0)) fn();
+    await flush();
+    expect(waiting.started.sort()).toEqual(['recordings recovery', 'video copy sweep']);
   });
 
   it('an unreadable configuration keeps the defaults and the app still starts', async () => {

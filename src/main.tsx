@@ -75,13 +75,17 @@ export async function main(): Promise<void> {
         createGuardedRoot(document.getElementById('root')!).render(<MyApp />);
       }),
     )
-    // Picked videos: old copies go, and from now on a registered upload frees its copy.
-    .then(() => import('./utils/pending_video'))
-    .then((m) => m.startVideoCopySweep())
-    // The recordings' recovery brings the database code, which the first screen does not need: it
-    // runs once the first screen's own requests are out and drawn (the screens that show the
-    // recordings run it themselves as they open).
-    .then(() => afterStart(() => void import('./utils/durable_start').then((m) => m.startDurableStores())));
+    // Work that the first screen does not need waits until its own requests are out and drawn:
+    // - picked videos: old copies go, and from now on a registered upload frees its copy (until
+    //   then an upload's copy stays, and the sweep takes it);
+    // - the recordings' recovery, which brings the database code (the screens that show the
+    //   recordings run it themselves as they open).
+    .then(() =>
+      afterStart(() => {
+        void import('./utils/pending_video').then((m) => m.startVideoCopySweep());
+        void import('./utils/durable_start').then((m) => m.startDurableStores());
+      }),
+    );
   void connectivity
     .get()
     .isConnected()

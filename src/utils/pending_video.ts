@@ -45,6 +45,7 @@ export interface VideoCopy {
  * read or written; nothing is left behind then.
  */
 export async function copyPickedVideo(picked: PickedFile, now = Date.now()): Promise<VideoCopy | null> {
+  freeRegisteredCopies();
   let path: string;
   let size: number;
   try {
@@ -78,6 +79,7 @@ export async function removeVideoCopy(path: string): Promise<void> {
 
 /** The bytes of a pending record's video: its copy, or (records kept before copies) the picked file. */
 export async function pendingVideoBlob(path: string): Promise<Blob> {
+  freeRegisteredCopies();
   if (blobStore.get().owns(path)) return blobStore.get().get(path);
   return videoThumbnail.get().read(path);
 }
@@ -128,10 +130,18 @@ export async function sweepVideoCopies(): Promise<void> {
 
 let sweeping: { cancel(): void } | undefined;
 
-/** At start: old copies go, and from now on a registered upload frees its copy. */
-export function startVideoCopySweep(): Promise<void> {
+/**
+ * From now on a registered upload (its record removed) frees its copy. Whatever hands a copy to an
+ * upload starts this, so a copy sent before the start's sweep has run goes as well.
+ */
+function freeRegisteredCopies(): void {
   sweeping ??= Constants.eventBus.on(UploadEvent).listen((e) => {
     if (!e.uploadRecord) void sweepVideoCopies();
   });
+}
+
+/** A while after start: old copies go, and from now on a registered upload frees its copy. */
+export function startVideoCopySweep(): Promise<void> {
+  freeRegisteredCopies();
   return sweepVideoCopies();
 }

@@ -18,7 +18,7 @@ import { OtherApi } from '../../services/api/other_api';
 import { DioUtils } from '../../services/http/dio_utils';
 import { BuildSettings } from '../../services/set_api/build_settings';
 import { DatabaseHelper } from '../../utils/database_helper';
-import { NO_SPACE_MESSAGE, PENDING_VIDEO_FOLDER, startVideoCopySweep } from '../../utils/pending_video';
+import { NO_SPACE_MESSAGE, PENDING_VIDEO_FOLDER } from '../../utils/pending_video';
 import { StorageUtils } from '../../utils/storage_utils';
 import * as screens from '../page_table';
 import { InterveneUploadPage } from './intervene_video_page';
@@ -289,9 +289,9 @@ describe('My videos', () => {
   it.each(['registered', 'deleted'] as const)(
     'the app’s copy of a pending video is what a retry sends, and goes when the upload is %s',
     async (end) => {
-      // the picked file itself is gone (a restart): only the copy can be sent
+      // the picked file itself is gone (a restart): only the copy can be sent; the start's sweep
+      // has not run yet
       readable = false;
-      void startVideoCopySweep();
       const copy = await copies.put(PENDING_VIDEO_FOLDER, 'clip.webm', new Blob([VIDEO_BYTES]));
       await StorageUtils.save(UPLOAD_NAMES, recordText(pending({ uploadState: 2, lastPath: copy })));
       await openVideos();
