@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   COMPILE_HINT,
-  dropPageStyleSheets,
+  dropFilesPresent,
   firstScreenChunks,
   inlineStyleSheets,
   markStartChunks,
@@ -209,32 +209,52 @@ describe("the page's style sheets", () => {
     expect(inlineStyleSheets(html, bundle, '/app/')).toBe(html);
   });
 
-  it('are left out of what the lazy imports fetch ahead, once written into the page', () => {
+  it('are left out of what the lazy imports fetch ahead once written into the page, with the chunks the importer has already', () => {
     const list = (files: string[]) =>
       `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n`;
-    const chunk = (code: string) => ({ type: 'chunk', code });
-    const bundle = {
-      'assets/index.js':
-        list(['assets/a.js', 'assets/app.css', 'assets/b.js', 'assets/own.css']) +
-        'p(()=>import("./a.js"),__vite__mapDeps([0,1,2]));p(()=>import("./b.js"),__vite__mapDeps([2,3,1]));p(()=>import("./c.js"),__vite__mapDeps([1]));',
-      'assets/plain.js': 'export{};',
+    const chunk = (code: string, imports: string[] = []) => ({ type: 'chunk', code, imports });
+    const bundle: Record<string, ReturnType<typeof chunk> | { type: string; source: string }> = {
+      // index → app → runtime: both come before index runs
+      'assets/index.js': chunk(
+        list([
+          'assets/a.js',
+          'assets/app.css',
+          'assets/app.js',
+          'assets/b.js',
+          'assets/runtime.js',
+          'assets/own.css',
+        ]) +
+          'p(()=>import("./a.js"),__vite__mapDeps([0,1,2,4]));p(()=>import("./b.js"),__vite__mapDeps([3,5,1,2]));p(()=>import("./c.js"),__vite__mapDeps([1]));',
+        ['assets/app.js'],
+      ),
+      'assets/app.js': chunk('export{};', ['assets/runtime.js']),
+      'assets/runtime.js': chunk('export{};'),
+      // a lazy chunk: what index has is no concern of its own list
+      'assets/a.js': chunk(
+        list(['assets/b.js', 'assets/app.js', 'assets/index.js']) +
+          'p(()=>import("./b.js"),__vite__mapDeps([0,1,2]));',
+        ['assets/app.js'],
+      ),
       'assets/app.css': { type: 'asset', source: 'a{}' },
     };
-    const built = Object.fromEntries(
-      Object.entries(bundle).map(([k, v]) => [k, typeof v === 'string' ? chunk(v) : v]),
-    );
-    dropPageStyleSheets(built, new Set(['assets/app.css']));
-    expect(built['assets/index.js']).toEqual(
+    dropFilesPresent(bundle, new Set(['assets/app.css']));
+    expect(bundle['assets/index.js']).toEqual(
       chunk(
         list(['assets/a.js', 'assets/b.js', 'assets/own.css']) +
-          'p(()=>import("./a.js"),__vite__mapDeps([0,1]));p(()=>import("./b.js"),__vite__mapDeps([1,2]));p(()=>import("./c.js"),__vite__mapDeps([]));',
+          'p(()=>import("./a.js"),__vite__mapDeps([0]));p(()=>import("./b.js"),__vite__mapDeps([1,2]));p(()=>import("./c.js"),__vite__mapDeps([]));',
+        ['assets/app.js'],
       ),
     );
-    expect(built['assets/plain.js']).toEqual(chunk('export{};'));
-    expect(built['assets/app.css']).toEqual({ type: 'asset', source: 'a{}' });
+    expect(bundle['assets/a.js']).toEqual(
+      chunk(list(['assets/b.js', 'assets/index.js']) + 'p(()=>import("./b.js"),__vite__mapDeps([0,1]));', [
+        'assets/app.js',
+      ]),
+    );
+    expect(bundle['assets/app.js']).toEqual(chunk('export{};', ['assets/runtime.js']));
+    expect(bundle['assets/app.css']).toEqual({ type: 'asset', source: 'a{}' });
     // a form of the list this does not know fails the build instead of fetching the file again
     const odd = { 'assets/odd.js': chunk('const deps=["assets/app.css"];') };
-    expect(() => dropPageStyleSheets(odd, new Set(['assets/app.css']))).toThrow(/assets\/app\.css/);
+    expect(() => dropFilesPresent(odd, new Set(['assets/app.css']))).toThrow(/assets\/app\.css/);
   });
 
   it('are written in where the addresses they hold are absolute', () => {

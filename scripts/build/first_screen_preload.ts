@@ -214,24 +214,28 @@ const PRELOAD_LIST = /\bm\.f=(\[[^\]]*\])/;
 const PRELOAD_PICK = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
 
 /**
- * Takes the style sheets written into the page out of what the lazy imports fetch ahead. A lazy
- * import waits for each style sheet it names to load, and it does not find one that is written into
- * the page: the first one would ask for the page's style sheet again, as a file, and wait for that
- * round trip before its code runs (on a slow network the tab shell's first requests, which wait for
- * the HTTP client's code, went out some 0.4 s later). Fails the build where a chunk still names such
- * a file afterwards (the list has a form this does not know).
+ * Takes out of what each chunk's lazy imports fetch ahead the files that are there already:
+ * - the style sheets written into the page: a lazy import waits for each style sheet it names to
+ *   load, and it does not find one that is written into the page, so the first one would ask for
+ *   the page's style sheet again, as a file, and wait for that round trip before its code runs (on
+ *   a slow network the tab shell's first requests, which wait for the HTTP client's code, went out
+ *   some 0.4 s later);
+ * - the chunks that the importing chunk imports itself, which have come before any of its code
+ *   runs: each name would only be resolved and looked up again, on every lazy import.
+ * Fails the build where a chunk still names such a style sheet afterwards (the list has a form this
+ * does not know).
  */
-export function dropPageStyleSheets(bundle: Bundle, inlined: ReadonlySet<string>): void {
-  if (inlined.size === 0) return;
+export function dropFilesPresent(bundle: Bundle, inlined: ReadonlySet<string>): void {
   for (const [file, item] of Object.entries(bundle)) {
     const chunk = item as BundleChunk;
     if (chunk.type !== 'chunk') continue;
     const list = PRELOAD_LIST.exec(chunk.code);
     if (list) {
+      const own = closure(bundle, file, new Set());
       const files = JSON.parse(list[1]!) as string[];
-      const kept = files.filter((f) => !inlined.has(f));
+      const kept = files.filter((f) => !inlined.has(f) && !own.has(f));
       if (kept.length < files.length) {
-        const moved = files.map((f) => (inlined.has(f) ? -1 : kept.indexOf(f)));
+        const moved = files.map((f) => kept.indexOf(f));
         chunk.code = chunk.code
           .replace(list[0], `m.f=${JSON.stringify(kept)}`)
           .replace(PRELOAD_PICK, (_call, picks: string) => {
@@ -263,8 +267,8 @@ function pointsRelative(css: string): boolean {
 /**
  * Puts the start script into the built index.html, right after its character set and ahead of the
  * style sheets (a script after a style sheet that is still coming would wait for it) and the entry
- * script; then writes the style sheets into the page (`inlineStyleSheets`), and takes them out of
- * what the lazy imports fetch ahead (`dropPageStyleSheets`).
+ * script; then writes the style sheets into the page (`inlineStyleSheets`), and takes them, with
+ * what else is there already, out of what the lazy imports fetch ahead (`dropFilesPresent`).
  */
 export function firstScreenPreload(): Plugin {
   let base = '/';
@@ -330,7 +334,7 @@ export function firstScreenPreload(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         markStartChunks(bundle as Bundle, startFiles);
-        dropPageStyleSheets(bundle as Bundle, inlined);
+        dropFilesPresent(bundle as Bundle, inlined);
       },
     },
     writeBundle(options) {
