@@ -76,8 +76,8 @@ export async function main(): Promise<void> {
       }),
     )
     // Work that the first screen does not need waits until its own requests are out and drawn:
-    // - picked videos: old copies go, and from now on a registered upload frees its copy (until
-    //   then an upload's copy stays, and the sweep takes it);
+    // - picked videos: old copies go (an upload that sends a copy frees it itself once it is
+    //   registered, sweep or not);
     // - the recordings' recovery, which brings the database code (the screens that show the
     //   recordings run it themselves as they open).
     .then(() =>
