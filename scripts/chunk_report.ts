@@ -80,7 +80,6 @@ function main(): void {
   for (const name of ['logged out', 'logged in'] as const) {
     printGroup(`first screen, ${name} (after the entry)`, fileSizes(outDir, screens[name]));
   }
-  printGroup('start-up code of a browser (after the entry)', fileSizes(outDir, screens.web));
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) main();

@@ -40,7 +40,6 @@ function runStart(o: { token?: string | null; phone?: boolean; storageThrows?: b
     shared: ['assets/shared.js'],
     loggedIn: ['assets/home.js'],
     loggedOut: ['assets/login.js'],
-    web: ['assets/web.js'],
     soon: ['assets/client.js'],
   });
   new Function('window', 'document', 'fetch', script)(window, document, fetch);
@@ -49,10 +48,10 @@ function runStart(o: { token?: string | null; phone?: boolean; storageThrows?: b
 
 describe('the start script of index.html', () => {
   it.each([
-    ['a browser with a stored token', { token: 'sU2FsdGVkX1' }, ['shared', 'web', 'home']],
-    ['a browser without a token', { token: null }, ['shared', 'web', 'login']],
-    ['a browser whose token was emptied', { token: 's' }, ['shared', 'web', 'login']],
-    ['a browser whose storage refuses reads', { storageThrows: true }, ['shared', 'web', 'login']],
+    ['a browser with a stored token', { token: 'sU2FsdGVkX1' }, ['shared', 'home']],
+    ['a browser without a token', { token: null }, ['shared', 'login']],
+    ['a browser whose token was emptied', { token: 's' }, ['shared', 'login']],
+    ['a browser whose storage refuses reads', { storageThrows: true }, ['shared', 'login']],
     ['a phone (its token is in the native store)', { phone: true, token: 'sU2FsdGVkX1' }, ['shared']],
   ])('%s preloads the code of its likely first screen', (_name, o, expected) => {
     const { files, links } = runStart(o);
@@ -77,9 +76,8 @@ describe('the start script of index.html', () => {
   it("fetches the HTTP client right after the tab shell's code when the browser holds a token", () => {
     const { links, window } = runStart({ token: 'sU2FsdGVkX1' });
     const client = () => links.filter((l) => l.href.endsWith('client.js'));
-    const [shared, web, home] = links;
-    shared!.onload!();
-    web!.onerror!();
+    const [shared, home] = links;
+    shared!.onerror!();
     expect(client()).toEqual([]);
     // the last of the shell's files has come (one that failed counts as come)
     home!.onload!();
@@ -145,10 +143,11 @@ describe('the chunks of the first screens', () => {
     ['/r/src/common/widgets/banner_pages.tsx', 'home_parts'],
     ['/r/e.ts', 'home_parts'],
     ['/r/f.ts', 'home_parts'],
-    // the plugin stand-ins of a browser's start-up: one file, without what the entry has already
-    ['/r/node_modules/@capacitor/screen-orientation/dist/esm/web.js', 'web_start'],
-    ['/r/node_modules/@capacitor/network/dist/esm/web.js', 'web_start'],
-    ['/r/w3.ts', 'web_start'],
+    // the plugin stand-ins of a browser's start-up go with what both screens share, without what the
+    // entry has already
+    ['/r/node_modules/@capacitor/screen-orientation/dist/esm/web.js', 'start_shared'],
+    ['/r/node_modules/@capacitor/network/dist/esm/web.js', 'start_shared'],
+    ['/r/w3.ts', 'start_shared'],
     ['/r/elsewhere.ts', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(name(id, ctx)).toBe(chunk);

@@ -9,7 +9,6 @@ export interface FirstScreenFiles {
   readonly entry: readonly string[];
   readonly 'logged in': readonly string[];
   readonly 'logged out': readonly string[];
-  readonly web: readonly string[];
 }
 
 interface GraphInfo {
@@ -23,7 +22,12 @@ export const FIRST_SCREENS = {
   'logged in': ['src/page/home/home_index_page.tsx'],
 } as const satisfies Record<string, readonly string[]>;
 
-/** Code that start-up needs in a browser only (phones use the native plugins). */
+/**
+ * Code that start-up needs in a browser only (phones use the native plugins): the browser's
+ * stand-ins for two plugins. They go with the code both first screens share, 0.8 KB that a phone
+ * never runs, instead of a file of their own: one request less before a browser's first screen,
+ * whose handling costs the main thread more than those bytes.
+ */
 export const WEB_START_MODULES: readonly string[] = [
   'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
   'node_modules/@capacitor/network/dist/esm/web.js',
@@ -117,7 +121,6 @@ export function startScript(o: {
   readonly shared: readonly string[];
   readonly loggedIn: readonly string[];
   readonly loggedOut: readonly string[];
-  readonly web: readonly string[];
   readonly soon: readonly string[];
 }): string {
   const list = (files: readonly string[]) => JSON.stringify(files);
@@ -157,13 +160,7 @@ export function startScript(o: {
     '    var token = null;',
     '    try { token = w.localStorage.getItem(' + JSON.stringify(TOKEN_STORAGE_KEY) + '); } catch (e) {}',
     '    var loggedIn = !!token && token.length > 1;',
-    '    files = files.concat(' +
-      list(o.web) +
-      ', loggedIn ? ' +
-      list(o.loggedIn) +
-      ' : ' +
-      list(o.loggedOut) +
-      ');',
+    '    files = files.concat(loggedIn ? ' + list(o.loggedIn) + ' : ' + list(o.loggedOut) + ');',
     "    // the tab shell's requests go out as it draws: their code comes right after the shell's own",
     '    if (loggedIn) return preload(files, w.__preloadSoon);',
     '  }',
@@ -305,7 +302,6 @@ export function firstScreenPreload(): Plugin {
         const loggedIn = screen(FIRST_SCREENS['logged in']);
         const loggedOut = screen(FIRST_SCREENS['logged out']);
         const shared = loggedIn.filter((f) => loggedOut.includes(f));
-        const web = screen(WEB_START_MODULES);
         const soon = screen([...SOON_MODULES, ...TAB_SOON_MODULES]).filter(
           (f) => !loggedIn.includes(f) && !loggedOut.includes(f),
         );
@@ -314,11 +310,10 @@ export function firstScreenPreload(): Plugin {
           shared,
           loggedIn: loggedIn.filter((f) => !shared.includes(f)),
           loggedOut: loggedOut.filter((f) => !shared.includes(f)),
-          web,
           soon,
         });
-        report = { entry: [...loaded], 'logged in': loggedIn, 'logged out': loggedOut, web };
-        startFiles = new Set([...loaded, ...loggedIn, ...loggedOut, ...web, ...soon]);
+        report = { entry: [...loaded], 'logged in': loggedIn, 'logged out': loggedOut };
+        startFiles = new Set([...loaded, ...loggedIn, ...loggedOut, ...soon]);
         const charset = /<meta charset="UTF-8" \/>\n?/i;
         if (!charset.test(html)) throw new Error('first-screen-preload: index.html has no <meta charset>');
         return inlineStyleSheets(
@@ -348,9 +343,9 @@ export function firstScreenPreload(): Plugin {
 /**
  * The chunk a module of start-up goes to, instead of a chunk for every little module (each a round
  * trip of its own on a slow network): the entry script's modules in two chunks, React's and the
- * app's; then one chunk of what both first screens use, one of what only the tab shell uses, one of
- * what only the login screen uses, one of the HTTP client, one of the home tab's sections and one of
- * the browser's plugin stand-ins. The entry module, the modules of `ENTRY_OWN_MODULES` and those of
+ * app's; then one chunk of what both first screens use (with the browser's plugin stand-ins), one of
+ * what only the tab shell uses, one of what only the login screen uses, one of the HTTP client and
+ * one of the home tab's sections. The entry module, the modules of `ENTRY_OWN_MODULES` and those of
  * no first screen are chunked as usual (null).
  */
 export function firstScreenChunks(
@@ -416,12 +411,12 @@ export function firstScreenChunks(
       // the HTTP client with all it brings: one file, not one more for every little model that a
       // later screen shares with it
       for (const m of soon) if (!entry.has(m) && !groups.has(m)) groups.set(m, 'http_client');
-      // the browser's stand-ins for two plugins that start-up uses: one file, not one each
+      // the browser's stand-ins for two plugins that start-up uses (`WEB_START_MODULES`)
       const web = closure(
         graph,
         WEB_START_MODULES.map((m) => base + m),
       );
-      for (const m of web) if (!groups.has(m)) groups.set(m, 'web_start');
+      for (const m of web) if (!groups.has(m)) groups.set(m, 'start_shared');
     }
     return groups.get(id) ?? null;
   };
