@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as LazyPageModule from './common/navigator/lazy_page';
 import type { Evu as EvuType, SetApi as SetApiType } from './services/set_api/set_api';
 
 // Start-up is about the order of its steps, not the screens.
@@ -17,7 +18,7 @@ const waiting = vi.hoisted(() => ({
   started: [] as string[],
 }));
 vi.mock('./common/navigator/lazy_page', async (original) => ({
-  ...(await original<typeof import('./common/navigator/lazy_page')>()),
+  ...(await original<typeof LazyPageModule>()),
   afterStart: (fn: () => void) => waiting.work.push(fn),
 }));
 vi.mock('./utils/pending_video', () => ({
