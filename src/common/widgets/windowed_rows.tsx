@@ -254,9 +254,17 @@ function Windowed<T>({
   // measured sizes are whole px: an estimate in whole px lets a row of the expected height
   // measure as it is placed, so drawing it moves no other row and leaves the list's height as it is;
   // a row drawn while every row was drawn keeps the height it had there, so it stays in its place
+  const drawnSize = useCallback(
+    (i: number) => {
+      // a row the resize observer reports after the list has shrunk has no item any more
+      const item = items[i];
+      return item === undefined ? undefined : drawnSizes.get(rowKey(item, i));
+    },
+    [drawnSizes, items, rowKey],
+  );
   const estimate = useCallback(
-    (i: number) => drawnSizes.get(rowKey(items[i]!, i)) ?? Math.round(estimateSize),
-    [drawnSizes, items, rowKey, estimateSize],
+    (i: number) => drawnSize(i) ?? Math.round(estimateSize),
+    [drawnSize, estimateSize],
   );
   const pick = useCallback((view: { startIndex: number; endIndex: number; count: number }) => {
     const range = rowsToDraw(view, drawn.current);
@@ -273,10 +281,8 @@ function Windowed<T>({
     // in new ones, while the rows above the view would add up to a shift of the rows in it.
     measureElement: (el, entry, instance) => {
       const size = measureElement(el, entry, instance);
-      const i = instance.indexFromElement(el);
-      const item = items[i];
-      const drawnSize = item === undefined ? undefined : drawnSizes.get(rowKey(item, i));
-      return drawnSize !== undefined && Math.round(drawnSize) === size ? drawnSize : size;
+      const drawn = drawnSize(instance.indexFromElement(el));
+      return drawn !== undefined && Math.round(drawn) === size ? drawn : size;
     },
     getItemKey,
     gap,
