@@ -28,7 +28,8 @@ async function chooseChild(page: Page, name: string): Promise<void> {
 async function closeInstruction(page: Page): Promise<void> {
   const dialog = page.getByTestId('instruction-dialog');
   await expect(dialog.getByRole('button', { name: '关闭(5)' })).toBeVisible();
-  await dialog.getByRole('button', { name: '关闭(5)' }).click();
+  // the clock runs meanwhile: on a busy machine the count can go on before the tap lands
+  await dialog.getByRole('button', { name: /^关闭\(\d\)$/ }).click();
   await expect(dialog).toBeVisible();
   await page.clock.runFor(5000);
   await expect(dialog.getByRole('button', { name: '关闭', exact: true })).toBeVisible();
