@@ -128,8 +128,25 @@ test.describe('kit views at phone size', () => {
     await expect(section.getByTestId('refresh-text')).toHaveText('下拉刷新');
     await page.mouse.move(b.x + 100, b.y + 200, { steps: 8 });
     await expect(section.getByTestId('refresh-text')).toHaveText('释放后刷新');
+    // The spinner shows while the refresh runs (600 ms): noted by the page as it comes, so that a
+    // busy machine cannot look only after the refresh is over.
+    await section.evaluate((el) => {
+      const w = window as unknown as { __spinnerShown?: boolean };
+      w.__spinnerShown = false;
+      const look = () => {
+        const spinner = el.querySelector('[data-testid="refresh-spinner"]');
+        if (spinner && spinner.getClientRects().length > 0) w.__spinnerShown = true;
+      };
+      const observer = new MutationObserver(() => {
+        look();
+        if (w.__spinnerShown) observer.disconnect();
+      });
+      observer.observe(el, { childList: true, subtree: true });
+    });
     await page.mouse.up();
-    await expect(section.getByTestId('refresh-spinner')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __spinnerShown?: boolean }).__spinnerShown))
+      .toBe(true);
     await expect(section.getByTestId('refresh-text')).toHaveText('刷新完成');
     await expect(section.getByTestId('refresh-items')).toHaveAttribute('data-refreshes', '1');
     await page.screenshot({ path: shot('kitviews-refresh.png') });
