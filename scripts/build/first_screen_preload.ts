@@ -272,7 +272,8 @@ export function firstScreenPreload(): Plugin {
   let root = '';
   let report: FirstScreenFiles | null = null;
   let startFiles = new Set<string>();
-  const inlined = new Set<string>();
+  /** The style sheets written into this build's page. */
+  let inlined = new Set<string>();
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -316,6 +317,8 @@ export function firstScreenPreload(): Plugin {
         startFiles = new Set([...loaded, ...loggedIn, ...loggedOut, ...soon]);
         const charset = /<meta charset="UTF-8" \/>\n?/i;
         if (!charset.test(html)) throw new Error('first-screen-preload: index.html has no <meta charset>');
+        // a build again (watch mode) starts from none: a sheet no longer written in is fetched again
+        inlined = new Set();
         return inlineStyleSheets(
           html.replace(charset, (m) => `${m}    <script>\n${script}\n    </script>\n`),
           bundle,
